@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { globSync } from 'node:fs'
+import { rpx } from './scripts/postcss-rpx'
+
+// Local web pages are real HTML entries of their own, beside the app's index.html.
+const hybridPages = Object.fromEntries(
+  globSync('hybrid/html/**/*.html').map((file) => [file.replace(/\.html$/, ''), file]),
+)
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development') },
+  css: { postcss: { plugins: [rpx()] } },
+  server: { proxy: { '/restaurant': { target: 'http://localhost:8080', ws: true } } },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      input: { index: 'index.html', ...hybridPages },
+      output: {
+        // Tablet pages live in their own folder of chunks, loaded apart from the phone pages.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes('/src/ipad_pages/') ? 'assets/ipad_pages/[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
+}))
