@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { globSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { rpx } from './scripts/postcss-rpx'
 
 // Local web pages are real HTML entries of their own, beside the app's index.html.
 const hybridPages = Object.fromEntries(
-  globSync('hybrid/html/**/*.html').map((file) => [file.replace(/\.html$/, ''), file]),
+  (readdirSync('hybrid/html', { recursive: true }) as string[])
+    .filter((file) => file.endsWith('.html'))
+    .map((file) => [`hybrid/html/${file.replace(/\.html$/, '')}`, `hybrid/html/${file}`]),
 )
 
 export default defineConfig(({ mode }) => ({
