@@ -1,0 +1,23 @@
+// Every local storage key the app reads or writes. The texts are fixed: stored data and other
+// builds of the app rely on them.
+export const StorageKey = {
+  signInRecord: 'REM_ADDIDENTIFICTCAITION',
+  userInfo: 'REM_KMDEUSERMESS',
+  restInfo: 'REM_KMDCRESTAINFODATS',
+  userInfoPresent: 'REM_KMDCUSERINFOPRESENT',
+  canteenInView: 'SCHOOL_MANAGESELECTCANTEEN',
+  canteenOptions: 'KMDCCANTEENCONF',
+  pushClientId: 'client',
+  skuList: 'skuList',
+  attrList: 'arrtLists',
+  isOnline: 'KMDC_ISONLINE',
+  taskName: 'taskName',
+  inviteInfo: 'inviteInfo',
+  statisticsCache: 'REM_KMDCSTATICSEDATANOW',
+  storeNamePresent: 'KMDCSTORENAMEPRESENT',
+  stallLocationSort: 'stallLocationSort',
+  monitorEnv: 'REM_KMDCMONITOREN',
+  keepSample: 'KEEPSAMPLE',
+} as const
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
