@@ -1,7 +1,7 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { rpx } from './scripts/postcss-rpx'
 
 // Local web pages are real HTML entries of their own, beside the app's index.html.
@@ -11,12 +11,26 @@ const hybridPages = Object.fromEntries(
     .map((file) => [`hybrid/html/${file.replace(/\.html$/, '')}`, `hybrid/html/${file}`]),
 )
 
+// Pictures keep their /static/... addresses: the dev server serves them from the root, builds copy them.
+const copyStatic = (): Plugin => ({
+  name: 'copy-static',
+  apply: 'build',
+  writeBundle(options) {
+    if (options.dir && existsSync('static')) cpSync('static', `${options.dir}/static`, { recursive: true })
+  },
+})
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), copyStatic()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development') },
   css: { postcss: { plugins: [rpx()] } },
-  server: { proxy: { '/restaurant': { target: 'http://localhost:8080', ws: true } } },
+  server: {
+    proxy: {
+      '/restaurant': { target: 'http://localhost:8080' },
+      '/websocket': { target: 'http://localhost:8080', ws: true },
+    },
+  },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 1200,

@@ -21,3 +21,19 @@ export const StorageKey = {
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
+
+// The app's values and the shell's own state share localStorage under two prefixes, so clearing
+// the app's storage never drops the shell's device id or push client id.
+export const StoragePrefix = { app: 'app:', shell: 'shell:' } as const
+
+export const ShellStateKey = {
+  deviceId: 'deviceId',
+  pushClientId: 'pushClientId',
+} as const
+
+// Prefixes of the storage cache's keys: "memory:" values may be dropped when storage runs full.
+export const CacheKeyPrefix = {
+  memory: 'memory:',
+  fetch: 'memory:fetch:',
+  fetchMark: 'storage:clear:fetch:',
+} as const

@@ -1,0 +1,88 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { type Clock, createClock } from './clock'
+import { coreData } from './db/core'
+import devRoutes from './dev/routes'
+import { accountProfileData } from './modules/account/profile-repository'
+import accountRepository, { accountData } from './modules/account/repository'
+import accountRoutes from './modules/account/routes'
+import foodSafetyRoutes from './modules/food-safety/routes'
+import ledgerRoutes from './modules/ledger/routes'
+import { messageData } from './modules/message/messages-repository'
+import messageRoutes from './modules/message/routes'
+import orderRoutes from './modules/order/routes'
+import { pushBindingData } from './modules/unit-and-stall/push-binding'
+import unitRepository, { unitData } from './modules/unit-and-stall/repository'
+import unitAndStallRoutes from './modules/unit-and-stall/routes'
+import uploadRepository, { uploadData } from './modules/upload/repository'
+import uploadRoutes from './modules/upload/routes'
+import auth from './plugins/auth'
+import db from './plugins/db'
+import errors from './plugins/errors'
+import faults from './plugins/faults'
+import journal from './plugins/journal'
+import live from './plugins/live'
+import sms from './plugins/sms'
+import staticFiles from './plugins/static'
+import { type Settings, resolveSettings } from './settings'
+
+export interface BuildOptions extends Partial<Settings> {
+  /** A clock of the caller's, so tests can move time; otherwise one made from `fixedNow`. */
+  clock?: Clock
+  logger?: boolean
+  /** Where the SMS stand-in prints its messages; the console by default. */
+  printSms?: (line: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    clock: Clock
+  }
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { clock: givenClock, logger = false, printSms, ...given } = options
+  const settings = resolveSettings(given)
+  const clock = givenClock ?? createClock(settings.fixedNow)
+  const testMode = settings.mode === 'test'
+
+  const app = Fastify({
+    logger: logger ? { level: settings.logLevel } : false,
+    bodyLimit: 12 * 1024 * 1024,
+  })
+  app.decorate('settings', settings)
+  app.decorate('clock', clock)
+
+  // Shared plugins first: journal and faults must see a request before the token check refuses it.
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, uploadData, messageData] })
+  await app.register(errors)
+  if (testMode) {
+    await app.register(journal, { clock })
+    await app.register(faults)
+  }
+  await app.register(auth, { clock })
+  await app.register(sms, { settings, clock, print: printSms })
+  await app.register(live, { clock })
+
+  await app.register(accountRepository)
+  await app.register(unitRepository)
+  await app.register(uploadRepository)
+
+  await app.register(
+    async (api) => {
+      await api.register(unitAndStallRoutes)
+      await api.register(accountRoutes, { clock })
+      await api.register(orderRoutes)
+      await api.register(messageRoutes)
+      await api.register(ledgerRoutes)
+      await api.register(foodSafetyRoutes)
+      await api.register(uploadRoutes, { clock, maxBytes: settings.uploadMaxBytes })
+    },
+    { prefix: '/restaurant' },
+  )
+
+  if (testMode || settings.mode === 'dev') await app.register(devRoutes, { prefix: '/__standin', clock })
+
+  await app.register(staticFiles, { root: settings.staticDir })
+  return app
+}

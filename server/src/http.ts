@@ -1,0 +1,46 @@
+import type { FastifyReply } from 'fastify'
+
+/** Error codes of refused calls. 500014 is one the app treats as "signed in elsewhere". */
+export const ErrorCode = {
+  signedOut: 500014,
+  internal: 500000,
+  smsTooFrequent: 400001,
+  smsCodeInvalid: 400002,
+  wrongCredentials: 400003,
+  noPassword: 400004,
+  badPhone: 400005,
+  badUpload: 400006,
+  noAccount: 400007,
+  inviteInvalid: 400008,
+  badParameter: 400009,
+  forbidden: 403001,
+} as const
+
+/** A refusal the client is meant to see: status 500 carries `errorCode`, other statuses only `message`. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly errorCode: number = ErrorCode.internal,
+    readonly status: number = 500,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+
+  get body(): { errorCode: number; message: string } | { message: string } {
+    return this.status === 500 ? { errorCode: this.errorCode, message: this.message } : { message: this.message }
+  }
+}
+
+export const refuse = (message: string, errorCode: number = ErrorCode.badParameter) => new ApiError(message, errorCode)
+
+/** A successful action answers with an empty body, which the app compares with the empty text. */
+export function done(reply: FastifyReply) {
+  return reply.type('text/plain; charset=utf-8').send('')
+}
+
+export const PHONE = /^1\d{10}$/
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****'
+}

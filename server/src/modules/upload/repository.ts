@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import fp from 'fastify-plugin'
+import type { DataPart } from '../../db/data'
+
+export interface StoredPicture {
+  contentType: string
+  bytes: Buffer
+}
+
+export const uploadData: DataPart = {
+  name: 'upload',
+  schema: `
+CREATE TABLE pictures (
+  id TEXT PRIMARY KEY,
+  ext TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+`,
+}
+
+export function createUploadRepository(db: Database) {
+  const statements = {
+    insert: db.prepare(
+      'INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    byName: db.prepare('SELECT content_type AS contentType, bytes FROM pictures WHERE id = ? AND ext = ?'),
+  }
+
+  return {
+    /** Stores a picture under a random name; gives the file name it is served by. */
+    save(picture: StoredPicture & { ext: string; kind: string; userId: number; nowText: string }): string {
+      const id = randomBytes(16).toString('hex')
+      statements.insert.run(id, picture.ext, picture.kind, picture.contentType, picture.bytes, picture.userId, picture.nowText)
+      return `${id}.${picture.ext}`
+    },
+
+    find(id: string, ext: string): StoredPicture | undefined {
+      return statements.byName.get(id, ext) as StoredPicture | undefined
+    },
+  }
+}
+
+export type UploadRepository = ReturnType<typeof createUploadRepository>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadRepository: UploadRepository
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('uploadRepository', createUploadRepository(app.db))
+  },
+  { name: 'upload-repository', dependencies: ['db'] },
+)

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type FilePart, buildTestApp, multipart, tinyJpeg, tokenOf } from '../../testing'
+
+const UPLOAD = '/restaurant/api/restaurant/common/img/upload/public?type=CANTEEN_FOOD_SAMPLE'
+const MAX_BYTES = 1024
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  ;({ app } = await buildTestApp({ uploadMaxBytes: MAX_BYTES }))
+  token = await tokenOf(app, '13800000001')
+})
+afterAll(async () => {
+  await app.close()
+})
+
+const upload = (parts: FilePart[], url = UPLOAD, headers: Record<string, string> = { token }) => {
+  const form = multipart(parts)
+  return app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, ...headers } })
+}
+
+describe('picture upload', () => {
+  it('should store the picture and serve it back by the address it answers', async () => {
+    const answer = await upload([{ contentType: 'image/jpeg', data: tinyJpeg }])
+    expect(answer.statusCode).toBe(200)
+    const { url } = answer.json()
+    expect(url).toEqual([expect.stringMatching(/^http:\/\/localhost:80\/restaurant\/files\/[0-9a-f]{32}\.jpg$/)])
+    const served = await app.inject({ url: new URL(url[0]).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(served.rawPayload.equals(tinyJpeg)).toBe(true)
+  })
+
+  it('should answer the forced-logout code when the token is missing', async () => {
+    const answer = await upload([{ contentType: 'image/jpeg', data: tinyJpeg }], UPLOAD, {})
+    expect(answer.json()).toMatchObject({ errorCode: 500014 })
+  })
+
+  it.each<[string, FilePart[], string, string?]>([
+    ['a file that is not a picture type', [{ contentType: 'text/html', data: Buffer.from('<script>') }], '只能上传图片'],
+    ['a picture type over other bytes', [{ contentType: 'image/png', data: Buffer.from('<html></html>') }], '只能上传图片'],
+    ['a picture over the size limit', [{ contentType: 'image/jpeg', data: Buffer.concat([tinyJpeg, Buffer.alloc(MAX_BYTES)]) }], '图片不能超过1KB'],
+    ['no "files" field', [{ field: 'file', contentType: 'image/jpeg', data: tinyJpeg }], '请选择要上传的图片'],
+    ['an unknown upload kind', [{ contentType: 'image/jpeg', data: tinyJpeg }], '上传类型不正确', '/restaurant/api/restaurant/common/img/upload/public?type=ANY'],
+  ])('should refuse %s with a message', async (_case, parts, message, url = UPLOAD) => {
+    const answer = await upload(parts, url)
+    expect(answer.statusCode).toBe(500)
+    expect(answer.json()).toEqual({ errorCode: 400006, message })
+  })
+
+  it.each(['0123.jpg', '../db.sqlite', `${'a'.repeat(32)}.jpg`])('should answer 404 for the unknown picture %s', async (name) => {
+    expect((await app.inject({ url: `/restaurant/files/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import type { Clock } from '../clock'
+import { sha256Hex } from '../db/passwords'
+import { ApiError, ErrorCode } from '../http'
+import { type Account, type Scope, createAuthRepository } from './auth-repository'
+
+export interface UnitNames {
+  canteenId?: unknown
+  schoolId?: unknown
+  restaurantId?: unknown
+  userId?: unknown
+  schoolManageId?: unknown
+}
+
+export interface Sessions {
+  /** Signs the user in with a new token; every earlier token of the user ends. */
+  start(userId: number): string
+  /** The account a token belongs to, while the token is the user's latest. */
+  lookup(token: string | undefined): (Account & { tokenHash: string }) | null
+  onEnded(listener: (tokenHashes: string[]) => void): void
+}
+
+export interface Access {
+  scopeOf(account: Account): Scope
+  /** Refuses when a named unit, canteen, school, stall or user lies outside the account's reach. */
+  check(account: Account, names: UnitNames): void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions
+    access: Access
+  }
+  interface FastifyRequest {
+    account: Account | null
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token: the sign-in calls and the update check. */
+    public?: boolean
+  }
+}
+
+export const signedOut = () =>
+  new ApiError('账号在其他地方登录或登录已失效，请重新登录', ErrorCode.signedOut)
+
+const forbidden = () => new ApiError('无权访问该数据', ErrorCode.forbidden)
+
+/** The signed-in account of a request that passed the token check. */
+export function signedIn(request: FastifyRequest): Account {
+  if (!request.account) throw signedOut()
+  return request.account
+}
+
+const API_PREFIX = '/restaurant/api/'
+
+const isGuarded = (request: FastifyRequest) =>
+  (request.routeOptions.url ?? '').startsWith(API_PREFIX) && !request.routeOptions.config.public
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+export default fp<{ clock: Clock }>(
+  async (app, { clock }) => {
+    const repository = createAuthRepository(app.db)
+    const endedListeners: ((tokenHashes: string[]) => void)[] = []
+
+    const sessions: Sessions = {
+      start(userId) {
+        const token = randomBytes(24).toString('hex')
+        const ended = repository.replaceSessions(userId, sha256Hex(token), clock.nowMs())
+        if (ended.length > 0) for (const listener of endedListeners) listener(ended)
+        return token
+      },
+      lookup(token) {
+        if (!token) return null
+        const tokenHash = sha256Hex(token)
+        const account = repository.accountByToken(tokenHash)
+        return account ? { ...account, tokenHash } : null
+      },
+      onEnded(listener) {
+        endedListeners.push(listener)
+      },
+    }
+
+    const mayTouchUser = (account: Account, scope: Scope, userId: number) => {
+      if (userId === account.id) return true
+      const target = repository.userUnits(userId)
+      if (!target) return false
+      if (target.stallId !== null && scope.stalls.has(target.stallId)) return true
+      const overseesCanteen = account.kind === 'CANTEEN' || account.kind === 'SCHOOL_MANAGE'
+      return overseesCanteen && target.canteenId !== null && scope.canteens.has(target.canteenId)
+    }
+
+    const access: Access = {
+      scopeOf: (account) => repository.scopeOf(account),
+      check(account, names) {
+        const named = Object.entries(names).filter(([, value]) => hasValue(value))
+        if (named.length === 0) return
+        const scope = repository.scopeOf(account)
+        for (const [name, value] of named) {
+          const id = Number(value)
+          if (!Number.isInteger(id)) throw forbidden()
+          const allowed =
+            name === 'canteenId' ? scope.canteens.has(id)
+            : name === 'schoolId' ? scope.schools.has(id)
+            : name === 'restaurantId' ? scope.stalls.has(id)
+            : name === 'userId' ? mayTouchUser(account, scope, id)
+            : name === 'schoolManageId' ? account.schoolManageId === id
+            : true
+          if (!allowed) throw forbidden()
+        }
+      },
+    }
+
+    app.decorate('sessions', sessions)
+    app.decorate('access', access)
+    app.decorateRequest('account', null)
+
+    app.addHook('onRequest', async (request) => {
+      if (!isGuarded(request)) return
+      const header = request.headers.token
+      const account = sessions.lookup(Array.isArray(header) ? header[0] : header)
+      if (!account) throw signedOut()
+      request.account = account
+    })
+
+    // Any unit, canteen, school, stall or user that a call names, in its query or body, must be the account's own.
+    app.addHook('preValidation', async (request) => {
+      if (!request.account) return
+      const pick = (source: unknown): UnitNames => {
+        if (!source || typeof source !== 'object' || Array.isArray(source)) return {}
+        const { canteenId, schoolId, restaurantId, userId, schoolManageId } = source as UnitNames
+        return { canteenId, schoolId, restaurantId, userId, schoolManageId }
+      }
+      access.check(request.account, pick(request.query))
+      access.check(request.account, pick(request.body))
+    })
+  },
+  { name: 'auth', dependencies: ['db'] },
+)

@@ -1,0 +1,34 @@
+import type { FastifyError } from 'fastify'
+import fp from 'fastify-plugin'
+import { ApiError, ErrorCode } from '../http'
+
+const API_PREFIX = '/restaurant/'
+
+export default fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+      if (error instanceof ApiError) return reply.code(error.status).send(error.body)
+      if (error.validation) {
+        return reply.code(400).send({ message: `参数错误：${error.message}` })
+      }
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return reply.code(error.statusCode).send({ message: error.message })
+      }
+      // Details of server faults stay in the log.
+      request.log.error({ err: error }, 'request failed')
+      return reply.code(500).send({ errorCode: ErrorCode.internal, message: '服务器开小差了，请稍后再试' })
+    })
+
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0]
+      if (path.startsWith(API_PREFIX)) return reply.code(404).send({ message: '接口不存在' })
+      // Pages of the built app reloaded at their own address still get the app.
+      const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
+      if (wantsPage && app.hasDecorator('staticRoot')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      }
+      return reply.code(404).send({ message: 'Not Found' })
+    })
+  },
+  { name: 'errors' },
+)

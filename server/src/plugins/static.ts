@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import fp from 'fastify-plugin'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Folder of the built app, when there is one to serve. */
+    staticRoot: string
+  }
+}
+
+// The built app, its /static pictures and /hybrid pages share one origin with the API.
+export default fp<{ root: string }>(
+  async (app, { root }) => {
+    const folder = resolve(root)
+    if (!existsSync(join(folder, 'index.html'))) {
+      app.log.warn(`no built app in ${folder}; only the API is served`)
+      return
+    }
+    await app.register(fastifyStatic, {
+      root: folder,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(response, path) {
+        if (path.endsWith('.html')) response.setHeader('cache-control', 'no-cache')
+      },
+    })
+    app.decorate('staticRoot', folder)
+  },
+  { name: 'static', dependencies: ['errors'] },
+)

@@ -1,0 +1,77 @@
+export type StandinMode = 'test' | 'dev' | 'demo'
+
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the built app. */
+  staticDir: string
+  /** SQLite file, or ":memory:". */
+  dbPath: string
+  /** Fixed local time "YYYY-MM-DD HH:mm:ss"; null runs the real clock. */
+  fixedNow: string | null
+  /** "test" opens the dev channel, the journal and faults; "dev" only the dev channel. */
+  mode: StandinMode
+  /** With demo mode on, every SMS code is `demoSmsCode`. */
+  demoMode: boolean
+  demoSmsCode: string
+  demoPassword: string
+  uploadMaxBytes: number
+  logLevel: string
+}
+
+const defaults: Settings = {
+  port: 8080,
+  host: 'localhost',
+  staticDir: 'dist',
+  dbPath: 'data/standin.db',
+  fixedNow: null,
+  mode: 'demo',
+  demoMode: true,
+  demoSmsCode: '123456',
+  demoPassword: 'Canteen#2024',
+  uploadMaxBytes: 10 * 1024 * 1024,
+  logLevel: 'warn',
+}
+
+const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+function readFlag(text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback
+  return !['0', 'false', 'off', 'no'].includes(text.trim().toLowerCase())
+}
+
+function readInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${text}"`)
+  return value
+}
+
+export function resolveSettings(given: Partial<Settings> = {}): Settings {
+  const settings = { ...defaults, ...given }
+  if (settings.fixedNow !== null && !LOCAL_TIME.test(settings.fixedNow)) {
+    throw new Error(`STANDIN_NOW must look like "2024-04-17 10:00:00", got "${settings.fixedNow}"`)
+  }
+  if (!['test', 'dev', 'demo'].includes(settings.mode)) {
+    throw new Error(`STANDIN_MODE must be test, dev or demo, got "${settings.mode}"`)
+  }
+  if (!/^\d{4,8}$/.test(settings.demoSmsCode)) throw new Error('DEMO_SMS_CODE must be 4 to 8 digits')
+  if (settings.demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
+  return settings
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return resolveSettings({
+    port: readInteger('PORT', env.PORT, defaults.port),
+    host: env.HOST || defaults.host,
+    staticDir: env.STANDIN_STATIC || defaults.staticDir,
+    dbPath: env.STANDIN_DB || defaults.dbPath,
+    fixedNow: env.STANDIN_NOW || null,
+    mode: (env.STANDIN_MODE || defaults.mode) as StandinMode,
+    demoMode: readFlag(env.DEMO_MODE, defaults.demoMode),
+    demoSmsCode: env.DEMO_SMS_CODE || defaults.demoSmsCode,
+    demoPassword: env.DEMO_PASSWORD || defaults.demoPassword,
+    uploadMaxBytes: readInteger('STANDIN_UPLOAD_MAX_BYTES', env.STANDIN_UPLOAD_MAX_BYTES, defaults.uploadMaxBytes),
+    logLevel: env.STANDIN_LOG_LEVEL || defaults.logLevel,
+  })
+}

@@ -1,0 +1,71 @@
+// Helpers for the server's in-process tests: a fresh in-memory app, sign-ins and multipart bodies.
+import type { FastifyInstance } from 'fastify'
+import { type BuildOptions, buildApp } from './app'
+import { type Clock, createClock } from './clock'
+import { md5Hex } from './db/passwords'
+
+export const DEMO_PASSWORD = 'Canteen#2024'
+export const DEMO_CODE = '123456'
+export const TEST_NOW = '2024-04-17 10:00:00'
+
+export async function buildTestApp(options: BuildOptions = {}): Promise<{ app: FastifyInstance; clock: Clock }> {
+  const clock = options.clock ?? createClock(TEST_NOW)
+  const app = await buildApp({
+    dbPath: ':memory:',
+    mode: 'test',
+    staticDir: '/nonexistent-standin-build',
+    printSms: () => {},
+    ...options,
+    clock,
+  })
+  await app.ready()
+  return { app, clock }
+}
+
+export async function passwordSignIn(app: FastifyInstance, phone: string, password = DEMO_PASSWORD) {
+  return app.inject({
+    method: 'POST',
+    url: '/restaurant/api/restaurant/app/password/login',
+    payload: { phone, password: md5Hex(password) },
+  })
+}
+
+export async function smsSignIn(app: FastifyInstance, phone: string, code = DEMO_CODE) {
+  const sent = await app.inject({ url: `/restaurant/api/restaurant/app/phone/login/code?phone=${phone}` })
+  if (sent.statusCode !== 200) throw new Error(`code not sent: ${sent.body}`)
+  return app.inject({ method: 'POST', url: '/restaurant/api/restaurant/app/phone/login', payload: { phone, code } })
+}
+
+/** Signs a demo account in and gives its token. */
+export async function tokenOf(app: FastifyInstance, phone: string): Promise<string> {
+  const answer = await passwordSignIn(app, phone)
+  if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`)
+  return answer.json().token
+}
+
+export interface FilePart {
+  field?: string
+  filename?: string
+  contentType: string
+  data: Buffer
+}
+
+export function multipart(parts: FilePart[]) {
+  const boundary = '----standin-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.field ?? 'files'}"; filename="${part.filename ?? 'photo.jpg'}"\r\n` +
+          `Content-Type: ${part.contentType}\r\n\r\n`,
+      ),
+      part.data,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Enough of a JPEG for the type check: the start-of-image marker and some bytes. */
+export const tinyJpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF-test-picture')])

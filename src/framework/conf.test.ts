@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { assertSecureBaseUrl, conf, settings } from './conf'
+
+describe('assertSecureBaseUrl', () => {
+  it.each([
+    'https://api.example.cn/restaurant/',
+    'http://localhost:8080/restaurant/',
+    'http://127.0.0.1/restaurant/',
+    'http://127.10.0.3/restaurant/',
+    'http://[::1]:3000/restaurant/',
+  ])('should accept %s', (address) => {
+    expect(() => assertSecureBaseUrl(address)).not.toThrow()
+  })
+
+  it.each([
+    'http://api.example.cn/restaurant/',
+    'http://192.168.1.2/restaurant/',
+    'http://localhost.evil.cn/restaurant/',
+    'http://127.0.0.1.evil.cn/restaurant/',
+    '/restaurant/',
+  ])('should refuse %s', (address) => {
+    expect(() => assertSecureBaseUrl(address)).toThrow(/VITE_BASE_URL/)
+  })
+})
+
+describe('conf defaults', () => {
+  const env = import.meta.env
+
+  it('should end the base address with a slash', () => {
+    expect(conf.baseUrl.endsWith('/')).toBe(true)
+    expect(settings.snapshotBaseUrl.endsWith('/')).toBe(false)
+  })
+
+  it.skipIf(Boolean(env.VITE_BASE_URL || env.VITE_PACKAGE_HOSTS || env.VITE_SERVICE_PHONES))(
+    'should fall back to this origin and the base host when nothing is set',
+    () => {
+      expect(conf.baseUrl).toBe(location.origin + '/restaurant/')
+      expect(settings.packageHosts).toEqual([location.host])
+      expect(settings.servicePhones).toEqual(['400-000-0000', '400-000-0001'])
+    },
+  )
+})

@@ -1,0 +1,74 @@
+// App-wide settings. Addresses are settings of the installation, given at build time.
+const env = import.meta.env
+
+const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : address + '/'
+}
+
+function textList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase()
+  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
+}
+
+/** A release build talks to the app server over TLS only; loopback is left for local runs. */
+export function assertSecureBaseUrl(baseUrl: string): void {
+  let parsed: URL
+  try {
+    parsed = new URL(baseUrl)
+  } catch {
+    throw new Error(`Invalid VITE_BASE_URL "${baseUrl}": not an absolute address`)
+  }
+  if (parsed.protocol !== 'https:' && !isLoopbackHost(parsed.hostname)) {
+    throw new Error(`Refusing VITE_BASE_URL "${baseUrl}": a production build needs an https app server`)
+  }
+}
+
+const baseUrl = withTrailingSlash(env.VITE_BASE_URL || origin + '/restaurant/')
+
+if (env.PROD && !__TEST_BUILD__) assertSecureBaseUrl(baseUrl)
+
+export const conf = {
+  baseUrl,
+  version: '1.0.27',
+  limit: 16,
+  default_expire: 60,
+  autoRemoveCache: { count: 100000, size: 100000 },
+  pcAdminUrl: (env.VITE_PC_ADMIN_URL as string | undefined) || origin + '/admin/#/',
+  uploadUrl: (env.VITE_UPLOAD_URL as string | undefined) || origin + '/upload',
+  debug: false,
+  downAppurl: (env.VITE_DOWN_APP_URL as string | undefined) || '',
+  companycode: 3,
+}
+
+export type Conf = typeof conf
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host
+  } catch {
+    return ''
+  }
+}
+
+export const settings = {
+  /** The app's page in the App Store, opened for a full update on iOS. */
+  appStoreUrl: (env.VITE_APP_STORE_URL as string | undefined) || '',
+  /** Hosts that update packages may be downloaded from. */
+  packageHosts: textList(env.VITE_PACKAGE_HOSTS).length ? textList(env.VITE_PACKAGE_HOSTS) : [hostOf(baseUrl)].filter(Boolean),
+  servicePhones: textList(env.VITE_SERVICE_PHONES || '400-000-0000,400-000-0001'),
+  agreementBaseUrl: (env.VITE_AGREEMENT_URL as string | undefined) || origin,
+  /** Media server that passes alarm snapshots on from the cameras' server; no final "/". */
+  snapshotBaseUrl: ((env.VITE_SNAPSHOT_BASE_URL as string | undefined) || origin + '/media').replace(/\/+$/, ''),
+  startStreamUrl: (env.VITE_START_STREAM_URL as string | undefined) || origin + '/camera/live/1_11',
+}
+
+export type Settings = typeof settings

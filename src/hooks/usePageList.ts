@@ -1,0 +1,137 @@
+// Paging state of a list page: next page at the bottom, reload after a pull-down, picture upload.
+import { ref, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '@/shell/lifecycle'
+import { uploadFile } from '@/shell/transfer'
+import { conf } from '@/framework/conf'
+import { utils, type ListLoadState } from '@/framework/utils'
+import { storedToken } from '@/framework/signInRecord'
+import type { Answer, UploadReply } from '@/types/api'
+
+export const UploadKinds = [
+  'CANTEEN_FOOD_SAMPLE',
+  'FOOD_DISPLAY_PICTURES',
+  'CANTEEN_PUBLIC',
+  'SUPPLIER_IMG_PUBLIC',
+  'FOOD_STOCK_IMG_PUBLIC',
+  'STAPLE_OR_ON_FOOD_DETECTION_REPORT_PUBLIC',
+  'VEGETABLES_AND_MEAT_QUALIFIED_PUBLIC',
+  'PRODUCT_IMG_PUBLIC',
+] as const
+
+export type UploadKind = (typeof UploadKinds)[number]
+
+/** Taken by a load when it starts; an answer whose ticket is older than the last reset is dropped. */
+export interface LoadTicket {
+  readonly generation: number
+}
+
+export interface PageRange {
+  begin: number
+  end: number
+}
+
+const PULL_DOWN_DELAY_MS = 500
+
+function parseReply(data: unknown): Partial<UploadReply> & { message?: unknown } {
+  if (data && typeof data === 'object') return data as UploadReply
+  if (typeof data !== 'string') return {}
+  try {
+    const parsed: unknown = JSON.parse(data)
+    return parsed && typeof parsed === 'object' ? (parsed as UploadReply) : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * Uploads one picture to the app server; fulfils with its address. A failure is shown as a notice
+ * and the promise stays pending, like every other failed request.
+ */
+export function upLoadImg(path: string, kind: UploadKind): Promise<string> {
+  return new Promise((resolve) => {
+    uploadFile({
+      url: conf.baseUrl + 'api/restaurant/common/img/upload/public?type=' + encodeURIComponent(kind),
+      filePath: path,
+      name: 'files',
+      // Read at each upload: the user may have signed in again since the page was made.
+      header: { token: storedToken(), version: conf.version },
+      success: ({ statusCode, data }) => {
+        const reply = parseReply(data)
+        const first = Array.isArray(reply.url) ? reply.url[0] : undefined
+        if (statusCode === 200 && typeof first === 'string' && first !== '') {
+          resolve(first)
+          return
+        }
+        const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : '上传失败'
+        utils.notice(message)
+      },
+      fail: ({ errMsg }) => utils.notice(errMsg),
+    })
+  })
+}
+
+export function usePageList<Row = Answer>() {
+  const page = ref(1)
+  const loading = ref<ListLoadState>(1)
+  const datalist = ref([]) as Ref<Row[]>
+  const isLoadingMore = ref(true)
+  const limit = ref<number | undefined>(undefined)
+  const longList = ref<PageRange[]>([])
+  let loader: (() => unknown) | null = null
+  let generation = 0
+  let pullTimer: ReturnType<typeof setTimeout> | null = null
+
+  /** Call at the start of every load and hand the ticket to `setPagedata` with its answer. */
+  function beginLoad(): LoadTicket {
+    return { generation }
+  }
+
+  /** Back to page 1 with no rows; answers of loads begun before are dropped. */
+  function reset(): void {
+    generation += 1
+    page.value = 1
+    datalist.value = []
+    longList.value = []
+  }
+
+  function setPagedata(
+    ticket: LoadTicket,
+    _list: unknown,
+    rows: readonly Row[] | null | undefined,
+    nextLoader: () => unknown,
+    tracking = true,
+  ): void {
+    if (ticket.generation !== generation) return
+    const added = rows ?? []
+    const begin = datalist.value.length
+    datalist.value.push(...added)
+    if (tracking) longList.value.push({ begin, end: datalist.value.length })
+    loading.value = utils.loading_result(page.value, [...added], limit.value)
+    loader = nextLoader
+  }
+
+  onReachBottom(() => {
+    if (loading.value !== 4) return
+    loading.value = 1
+    page.value += 1
+    if (isLoadingMore.value) loader?.()
+    else loading.value = 2
+  })
+
+  onPullDownRefresh(() => {
+    reset()
+    if (pullTimer !== null) clearTimeout(pullTimer)
+    pullTimer = setTimeout(() => {
+      pullTimer = null
+      loader?.()
+      stopPullDownRefresh()
+    }, PULL_DOWN_DELAY_MS)
+  })
+
+  onUnload(() => {
+    if (pullTimer !== null) clearTimeout(pullTimer)
+    pullTimer = null
+  })
+
+  return { page, loading, datalist, isLoadingMore, limit, longList, beginLoad, reset, setPagedata, upLoadImg }
+}

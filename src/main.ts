@@ -1,0 +1,41 @@
+// Start-up. Imports are evaluated in the order written, so this list is the start-up order: each
+// module exists before anything later reads it.
+import '@/utils/time/index'
+import '@/utils/formatHelpers'
+import { appStore } from '@/store/index'
+import '@/shell/pageLoaders'
+import '@/utils/socket'
+import '@/hooks/usePageList'
+import iloading from '@/components/iloading.vue'
+import '@/framework/globalData'
+import '@/framework/conf'
+import '@/framework/utils'
+import '@/framework/url'
+import '@/framework/pro'
+import '@/framework/queue'
+import '@/framework/event'
+import '@/framework/qiniu'
+import '@/framework/cache'
+import '@/framework/modal'
+import { installRequestInterceptor } from '@/framework/request'
+import '@/framework/resource'
+import '@/framework/mixin'
+import '@/framework/device'
+import { ajax } from '@/framework/api/index'
+import { attachCatalogue } from '@/framework/catalogueSlot'
+import { $debounce, totab } from '@/framework/debounce'
+import { createApp } from 'vue'
+import { installShell } from '@/shell/install'
+import App from '@/App.vue'
+
+// Before anything can send a request: the interceptor must see the first one.
+installRequestInterceptor()
+attachCatalogue(ajax)
+
+const app = createApp(App)
+app.config.globalProperties.$debounce = $debounce
+app.config.globalProperties.totab = totab
+app.use(appStore)
+app.component('iloading', iloading)
+installShell(app)
+app.mount('#app')

@@ -1,0 +1,28 @@
+export type FrameAddress =
+  | { kind: 'same-origin'; href: string }
+  | { kind: 'cross-origin'; href: string }
+  | { kind: 'refused' }
+
+const LOCAL_PAGES = '/hybrid/html/'
+
+/**
+ * Where the element may point its frame. Only web addresses are shown; a local page named without
+ * its ".html" (as pages write them, "/hybrid/html/pdf/pdf?url=…") gets it, so any static server finds it.
+ */
+export function frameAddress(src: string, here: string): FrameAddress {
+  let url: URL
+  try {
+    url = new URL(src, here)
+  } catch {
+    return { kind: 'refused' }
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'refused' }
+  const origin = new URL(here).origin
+  if (url.origin !== origin) return { kind: 'cross-origin', href: url.href }
+  const base = new URL('.', here).pathname
+  const local = `${base.replace(/\/$/, '')}${LOCAL_PAGES}`
+  if (url.pathname.startsWith(local) && !/\.[a-z0-9]+$/i.test(url.pathname) && !url.pathname.endsWith('/')) {
+    url.pathname += '.html'
+  }
+  return { kind: 'same-origin', href: url.href }
+}
