@@ -1,35 +1,20 @@
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Frame, Page } from 'playwright-core'
+import { baseUrl, newPhone, useBrowser } from './helpers'
 
-const BASE = (process.env.E2E_BASE_URL ?? 'http://localhost:4178').replace(/\/$/, '')
+const BASE = baseUrl.replace(/\/$/, '')
 const enc = encodeURIComponent
 // Its own query holds "&", "?", "#" and an encoded "%" that a second decoding would spoil.
 const FIXTURE = '/static/fixtures/sample.pdf?a=1&b=2&c=50%25#frag'
 
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH || 'chromium'
-  if (named.includes('/')) return named
-  const found = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, named)).find((file) => existsSync(file))
-  return found ?? named
-}
+useBrowser()
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
 beforeEach(async () => {
-  await context?.close()
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  ;({ context, page } = await newPhone())
   // Opened on their own, local pages post to their own window: keep what arrives there.
   await context.addInitScript(() => {
     const w = window as unknown as { __posted: unknown[] }
@@ -38,8 +23,13 @@ beforeEach(async () => {
       if (event.source === window) w.__posted.push(event.data)
     })
   })
-  page = await context.newPage()
+  return () => context.close()
 })
+
+/** Screenshots for a person to look at, kept only when E2E_SCREENSHOTS names a folder. */
+const shot = async (name: string) => {
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `${name}.png`), fullPage: true })
+}
 
 const posted = (target: Page | Frame = page) => target.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted)
 const bridge = (fields: object) => ({ source: 'app-webview-bridge', ...fields })
@@ -70,7 +60,7 @@ describe('weekly morning-check table page', () => {
     const cells = await page.$$eval('#rows tr', (trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)))
     expect(cells).toEqual(rows)
     expect(await page.locator('#rows b, #checker i').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/e2e-check.png', fullPage: true })
+    await shot('check')
   })
 
   it('should leave the table without rows when timeWeek is malformed', async () => {
@@ -92,7 +82,7 @@ describe('PDF viewer page', () => {
     expect(fetched).toEqual([`${BASE}/static/fixtures/sample.pdf?a=1&b=2&c=50%25`])
     expect(await inkedPixels(page)).toBeGreaterThan(5_000)
     expect(await page.textContent('#signBar')).toBe('负责人签字')
-    await page.screenshot({ path: '/tmp/e2e-pdf.png' })
+    await shot('pdf')
 
     await page.tap('#signBar')
     await page.tap('#signBar')
@@ -130,7 +120,7 @@ describe('error page and advert page', () => {
     await page.tap('#home')
     await page.waitForTimeout(100)
     expect(await posted()).toEqual([bridge({ action: 'close' }), bridge({ action: 'switchTab', url: '/pages/index/index' })])
-    await page.screenshot({ path: '/tmp/e2e-error.png' })
+    await shot('error')
   })
 
   it('should close on a tap of the skip ring and also open the advert route on a tap of the picture', async () => {
@@ -177,7 +167,7 @@ describe('web page viewer inside the app', () => {
     const frame = await viewerFrame()
     await frame.waitForSelector('#rows td')
     expect(await frame.textContent('#checker')).toBe(`检查人：${name} `)
-    await page.screenshot({ path: '/tmp/e2e-webview-check.png' })
+    await shot('webview-check')
   })
 
   it('should show the PDF viewer with the fixture inside the app', async (ctx) => {
@@ -198,7 +188,7 @@ describe('web page viewer inside the app', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('iframe')].some((f) => f.src.endsWith('/hybrid/html/error.html')))
     const frame = page.frames().find((f) => f.url() === `${BASE}/hybrid/html/error.html`)!
     await frame.waitForSelector('#home')
-    await page.screenshot({ path: '/tmp/e2e-webview-error.png' })
+    await shot('webview-error')
 
     await frame.tap('#home')
     await page.waitForSelector('.shell-page[data-route="pages/webview/webview"]', { state: 'detached' })

@@ -6,12 +6,15 @@ import { accountProfileData } from './modules/account/profile-repository'
 import accountRepository, { accountData } from './modules/account/repository'
 import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
+import { dailyJobData } from './modules/food-safety/jobs-repository'
+import { foodSampleData } from './modules/food-safety/samples-repository'
 import ledgerRoutes from './modules/ledger/routes'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import orderRoutes from './modules/order/routes'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
+import { statisticsData } from './modules/unit-and-stall/statistics-repository'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
 import uploadRepository, { uploadData } from './modules/upload/repository'
 import uploadRoutes from './modules/upload/routes'
@@ -54,7 +57,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('clock', clock)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, uploadData, messageData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })

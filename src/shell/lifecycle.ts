@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { PAGE_KEY, type PageHookMap, type PageHookName, type ShellPage } from './page'
-import { currentPage, hideTopPage, showTopPage, startRouter } from './router'
+import { currentPage, hideTopPage, routerView, showTopPage, startRouter } from './router'
 import { appConfig } from './pageTable'
 
 export type { BackPressEvent, ButtonTapEvent, PageQuery } from './page'
@@ -47,12 +47,12 @@ export function startPullDownRefresh(): void {
   if (page) beginRefresh(page)
 }
 
-/** Ends the current page's refresh indicator. */
+/** Ends the refresh indicator, also on a page the user has left while it was refreshing. */
 export function stopPullDownRefresh(): void {
-  const page = currentPage()
-  if (!page) return
-  page.pull.phase = 'idle'
-  page.pull.distance = 0
+  for (const page of routerView.pages.value) {
+    page.pull.phase = 'idle'
+    page.pull.distance = 0
+  }
 }
 
 export function beginRefresh(page: ShellPage): void {

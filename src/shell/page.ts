@@ -76,10 +76,6 @@ export class ShellPage {
     if (list) this.hooks.set(name, list.filter((h) => h !== hook))
   }
 
-  hasHook(name: PageHookName): boolean {
-    return (this.hooks.get(name)?.length ?? 0) > 0
-  }
-
   /** Runs every hook of that name; one throwing hook does not stop the others. */
   emit<K extends PageHookName>(name: K, ...args: Parameters<PageHookMap[K]>): unknown[] {
     return [...(this.hooks.get(name) ?? [])].map((hook) => {

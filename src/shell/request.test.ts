@@ -5,7 +5,7 @@ type Outcome = { ok: true; result: RequestSuccess } | { ok: false; errMsg: strin
 
 const fetchMock = vi.fn<(request: Request) => Promise<Response>>()
 
-function send(options: Omit<RequestOptions, 'success' | 'fail'>) {
+function send(options: Partial<RequestOptions> & { url: string }) {
   let task!: ReturnType<typeof request>
   const outcome = new Promise<Outcome>((resolve) => {
     task = request({

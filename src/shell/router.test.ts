@@ -15,6 +15,7 @@ import {
   appHide,
   appShow,
   startPullDownRefresh,
+  stopPullDownRefresh,
 } from './lifecycle'
 import {
   getCurrentPages,
@@ -259,6 +260,11 @@ describe('title bar and page frame', () => {
     await run(redirectTo, '/pages/listed/selfSpec')
     startPullDownRefresh()
     expect(log.filter((line) => line.endsWith('pull'))).toEqual(['Spec pull'])
+    await nextTick()
+    expect(top().find('.shell-pull').text()).toBe('正在刷新...')
+    stopPullDownRefresh()
+    await nextTick()
+    expect(top().find('.shell-pull').text()).toBe('')
   })
 
   it('should show the placeholder with the route title for a page without a file', async () => {

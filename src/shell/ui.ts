@@ -180,7 +180,7 @@ let sheetOptions: ActionSheetOptions | null = null
 
 export function showActionSheet(options: ActionSheetOptions): void {
   if (!Array.isArray(options?.itemList) || options.itemList.length === 0) {
-    failWith(options, { errMsg: 'showActionSheet:fail parameter itemList is required' } as ActionSheetResult)
+    failWith(options, { errMsg: 'showActionSheet:fail parameter itemList is required' })
     return
   }
   if (sheetOptions) answerActionSheet(-1)
@@ -199,7 +199,7 @@ export function answerActionSheet(tapIndex: number): void {
   if (!options) return
   sheetOptions = null
   uiState.actionSheet = null
-  if (tapIndex < 0) failWith(options, { errMsg: 'showActionSheet:fail cancel' } as ActionSheetResult)
+  if (tapIndex < 0) failWith(options, { errMsg: 'showActionSheet:fail cancel' })
   else succeed(options, { errMsg: 'showActionSheet:ok', tapIndex })
 }
 

@@ -56,6 +56,7 @@ async function renderPages(): Promise<void> {
   })
   viewer.replaceChildren(...frames)
   await Promise.allSettled(renderTasks.map((task) => task.promise))
+  // The zoom now drawn, for anyone waiting on the picture (the browser tests do).
   if (run === renderRun) document.body.dataset.rendered = String(zoom)
 }
 

@@ -34,4 +34,6 @@ export const demoAccounts: DemoAccount[] = [
   { phone: '13800000006', kind: 'EMPTY', nickName: '新用户', hasPassword: true, note: '身份信息未录入' },
   { phone: '13800000011', kind: 'CANTEEN', nickName: '周食管', hasPassword: false, canteenId: 2, note: '尚未设置密码：只能短信登录' },
   { phone: '13800000012', kind: null, nickName: '', hasPassword: false, note: '无账号，被两个档口邀请：短信登录后进入邀请页' },
+  // Last, so the ids of the accounts above stay as they were.
+  { phone: '13800000007', kind: 'MANAGER', nickName: '孙店长', hasPassword: true, stallId: 3, note: '水果饮品 店长（休息中，未设置经营时间）' },
 ]

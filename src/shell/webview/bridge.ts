@@ -4,17 +4,17 @@ import type { BridgeMessage } from './protocol'
 
 type Navigation = Exclude<BridgeMessage, { action: 'postMessage' }>
 
+interface BridgeNavigation {
+  navigateTo: (url: string) => void
+  switchTab: (url: string) => void
+  navigateBack: () => void
+}
+
 export interface BridgeHostDeps {
   /** Hands one posted payload to the element's owner. */
   onPost: (data: unknown) => void
   defer?: (run: () => void) => void
   navigate?: BridgeNavigation
-}
-
-interface BridgeNavigation {
-  navigateTo: (url: string) => void
-  switchTab: (url: string) => void
-  navigateBack: () => void
 }
 
 const shellNavigator: BridgeNavigation = {

@@ -39,7 +39,8 @@ export function createUnitRepository(db: Database) {
         c.project_setting AS projectSetting, c.atp_setting AS atpSetting
       FROM canteens c JOIN schools s ON s.id = c.school_id WHERE c.id = ?`),
     group: db.prepare('SELECT id, name, logo FROM catering_groups WHERE id = ?'),
-    manage: db.prepare('SELECT id, name, logo FROM school_manages WHERE id = ?'),
+    // The home header's first line reads `schoolName`; for an administration that is its own name.
+    manage: db.prepare('SELECT id, name, name AS schoolName, logo FROM school_manages WHERE id = ?'),
     managedSchools: db.prepare(`
       SELECT s.id, s.name FROM schools s JOIN school_manage_schools m ON m.school_id = s.id
       WHERE m.manage_id = ? ORDER BY m.position`),

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../plugins/auth'
 import pushBindingRoutes from './push-binding'
+import statisticsRoutes from './statistics'
 
 export default async function unitAndStallRoutes(app: FastifyInstance) {
   const repository = app.unitRepository
   await app.register(pushBindingRoutes)
+  await app.register(statisticsRoutes)
 
   // The unit record sits under the member that the account's kind names; an "EMPTY" account has none.
   app.get('/api/restaurant/all/info', async (request) => {

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, ErrorCode, refuse } from '../../http'
+import { signedIn } from '../../plugins/auth'
+import { createMessagesRepository, messageTypes } from './messages-repository'
+
+interface ReminderBody {
+  title: string
+  content: string
+  type: string
+  canteenId?: number | string
+}
+
+const MAX_TITLE = 50
+const MAX_CONTENT = 500
+
+// A school manager posts a message to the managers of the canteen in view (the app adds its id).
+export default async function reminderRoutes(app: FastifyInstance) {
+  const messages = createMessagesRepository(app.db)
+  const statements = {
+    canteenManagers: app.db.prepare("SELECT id FROM users WHERE kind = 'CANTEEN' AND canteen_id = ? ORDER BY id"),
+    insert: app.db.prepare(
+      'INSERT INTO messages (user_id, type, title, content, created_at) VALUES (@userId, @type, @title, @content, @at)',
+    ),
+  }
+
+  app.post<{ Body: ReminderBody }>(
+    '/api/restaurant/message/save',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'content', 'type'],
+          properties: {
+            title: { type: 'string' },
+            content: { type: 'string' },
+            type: { type: 'string' },
+            canteenId: { type: ['integer', 'string'] },
+          },
+        },
+        response: {
+          200: { type: 'object', properties: { sent: { type: 'integer' }, createdTime: { type: 'string' } } },
+        },
+      },
+    },
+    async (request) => {
+      const account = signedIn(request)
+      if (account.kind !== 'SCHOOL_MANAGE') throw new ApiError('无权发送提醒', ErrorCode.forbidden)
+      const { title, content, type, canteenId } = request.body
+      if (!(messageTypes as readonly string[]).includes(type)) throw refuse('消息类型不正确')
+      if (!title.trim() || title.length > MAX_TITLE) throw refuse('标题不能为空且不超过50字')
+      if (!content.trim() || content.length > MAX_CONTENT) throw refuse('内容不能为空且不超过500字')
+      if (canteenId === undefined || canteenId === '') throw refuse('请选择食堂')
+      // The token check has already refused a canteen outside the manager's schools.
+      const recipients = statements.canteenManagers.all(Number(canteenId)) as { id: number }[]
+      if (recipients.length === 0) throw refuse('该食堂暂无食堂管理员账号')
+
+      const at = app.clock.nowText()
+      app.db.transaction(() => {
+        for (const { id } of recipients) statements.insert.run({ userId: id, type, title, content, at })
+      })()
+      for (const { id } of recipients) {
+        const frame = { socketMessageType: 'MESSAGE', message: JSON.stringify(messages.unreadList(id)) }
+        app.live.sendToUser(id, JSON.stringify(frame))
+      }
+      return { sent: recipients.length, createdTime: at }
+    },
+  )
+}

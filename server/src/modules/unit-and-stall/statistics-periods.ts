@@ -1,0 +1,72 @@
+// Whole-day spans in the server's local time: the seven periods of the business statistics.
+
+export interface DaySpan {
+  /** YYYY-MM-DD */
+  first: string
+  last: string
+}
+
+export type PresetPeriod = 'day' | 'yesDay' | 'week' | 'lastWeek' | 'month' | 'lastMonth'
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+export const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+
+export const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days)
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})/
+
+/** The local midnight of the day a day or moment text begins with; null when it names no calendar day. */
+export function parseDay(text: string): Date | null {
+  const match = DAY.exec(text)
+  if (!match) return null
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(year, month - 1, day)
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null
+}
+
+/** Monday of the date's week; a Sunday belongs to the week that began six days before. */
+const mondayOf = (date: Date) => addDays(date, date.getDay() === 0 ? -6 : 1 - date.getDay())
+
+const span = (first: Date, last: Date): DaySpan => ({ first: dayText(first), last: dayText(last) })
+
+export function presetSpans(now: Date): Record<PresetPeriod, DaySpan> {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const monday = mondayOf(today)
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1)
+  return {
+    day: span(today, today),
+    yesDay: span(addDays(today, -1), addDays(today, -1)),
+    week: span(monday, addDays(monday, 6)),
+    lastWeek: span(addDays(monday, -7), addDays(monday, -1)),
+    month: span(monthStart, new Date(today.getFullYear(), today.getMonth() + 1, 0)),
+    lastMonth: span(new Date(today.getFullYear(), today.getMonth() - 1, 1), addDays(monthStart, -1)),
+  }
+}
+
+export function daysOf({ first, last }: DaySpan): string[] {
+  const days: string[] = []
+  const end = parseDay(last)!
+  for (let date = parseDay(first)!; date <= end; date = addDays(date, 1)) days.push(dayText(date))
+  return days
+}
+
+/** Monday-to-Sunday weeks cut to the span, each as "first~last". */
+export function weeksOf(given: DaySpan): string[] {
+  const weeks: string[] = []
+  for (const day of daysOf(given)) {
+    const date = parseDay(day)!
+    if (weeks.length === 0 || date.getDay() === 1) weeks.push(`${day}~${day}`)
+    else weeks[weeks.length - 1] = `${weeks[weeks.length - 1].slice(0, 10)}~${day}`
+  }
+  return weeks
+}
+
+/** The months the span touches, as YYYY-MM. */
+export function monthsOf(given: DaySpan): string[] {
+  return [...new Set(daysOf(given).map((day) => day.slice(0, 7)))]
+}
+
+export function spanLength({ first, last }: DaySpan): number {
+  return Math.round((parseDay(last)!.getTime() - parseDay(first)!.getTime()) / 86400000) + 1
+}

@@ -1,0 +1,170 @@
+import type { Database } from 'better-sqlite3'
+import type { DataPart } from '../../db/data'
+import { addDays, dayText } from './statistics-periods'
+
+// The takings of the stalls: taken and refunded orders, offline takings typed in per day, complaints.
+export const statisticsData: DataPart = {
+  name: 'business-statistics',
+  schema: `
+CREATE TABLE biz_orders (
+  id INTEGER PRIMARY KEY,
+  stall_id INTEGER NOT NULL REFERENCES stalls(id),
+  created_at TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount >= 0),
+  status TEXT NOT NULL CHECK (status IN ('SUCCESS', 'RETREAT'))
+);
+CREATE INDEX biz_orders_by_stall ON biz_orders(stall_id, created_at);
+CREATE TABLE biz_offline_takings (
+  stall_id INTEGER NOT NULL REFERENCES stalls(id),
+  day TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount >= 0),
+  PRIMARY KEY (stall_id, day)
+);
+CREATE TABLE biz_complaints (
+  id INTEGER PRIMARY KEY,
+  stall_id INTEGER NOT NULL REFERENCES stalls(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX biz_complaints_by_stall ON biz_complaints(stall_id, created_at);
+`,
+  seed(db, { clock }) {
+    const today = clock.now()
+    const at = (daysBack: number, time: string) => `${dayText(addDays(today, -daysBack))} ${time}`
+    const order = db.prepare('INSERT INTO biz_orders (stall_id, created_at, amount, status) VALUES (?, ?, ?, ?)')
+    const offline = db.prepare('INSERT INTO biz_offline_takings (stall_id, day, amount) VALUES (?, ?, ?)')
+    const complaint = db.prepare('INSERT INTO biz_complaints (stall_id, created_at) VALUES (?, ?)')
+
+    // Today against yesterday: 面食档口 grows, 麻辣烫档口 falls to nothing, 水果饮品 never sells.
+    for (const [amount, time] of [[1200, '07:10:00'], [1500, '07:40:00'], [800, '08:05:00'], [1000, '09:20:00']] as const) {
+      order.run(1, at(0, time), amount, 'SUCCESS')
+    }
+    order.run(1, at(0, '08:30:00'), 600, 'RETREAT')
+    offline.run(1, dayText(today), 500)
+    complaint.run(1, at(0, '09:00:00'))
+    for (const time of ['07:15:00', '07:45:00', '11:30:00', '12:10:00']) order.run(1, at(1, time), 800, 'SUCCESS')
+    offline.run(1, dayText(addDays(today, -1)), 800)
+    complaint.run(1, at(1, '12:00:00'))
+    complaint.run(1, at(1, '12:30:00'))
+
+    for (const time of ['11:00:00', '11:20:00', '17:40:00']) order.run(2, at(1, time), 1000, 'SUCCESS')
+    order.run(2, at(1, '18:00:00'), 1000, 'RETREAT')
+
+    // 快餐档口 in the other school's canteen, 粥铺 outside every demo account's reach.
+    order.run(4, at(0, '07:30:00'), 2000, 'SUCCESS')
+    order.run(4, at(0, '08:00:00'), 2000, 'SUCCESS')
+    order.run(4, at(1, '11:45:00'), 1000, 'SUCCESS')
+    order.run(4, at(1, '12:15:00'), 1000, 'SUCCESS')
+    order.run(5, at(0, '07:00:00'), 300, 'SUCCESS')
+
+    // One order a day before that, so weeks and months have figures of their own.
+    for (let daysBack = 2; daysBack <= 70; daysBack++) {
+      order.run(1, at(daysBack, '12:00:00'), 1000, 'SUCCESS')
+      order.run(2, at(daysBack, '12:00:00'), 500, 'SUCCESS')
+      order.run(4, at(daysBack, '12:00:00'), 700, 'SUCCESS')
+    }
+  },
+}
+
+export interface StallUnit {
+  id: number
+  name: string
+  logo: string
+  canteenId: number
+  canteenName: string
+  schoolId: number
+  groupMealEnterpriseName: string
+  businessBeginTime: string
+}
+
+export interface DayFigures {
+  stallId: number
+  day: string
+  orderSuccessCount: number
+  orderRetreatCount: number
+  saleAmount: number
+  offlineSaleAmount: number
+  complainCount: number
+}
+
+export interface CanteenRow {
+  id: number
+  name: string
+  schoolId: number
+  schoolName: string
+}
+
+const STALL_COLUMNS = `st.id, st.name, st.logo, st.canteen_id AS canteenId, c.name AS canteenName, c.school_id AS schoolId,
+  COALESCE(g.name, '') AS groupMealEnterpriseName, st.business_begin_time AS businessBeginTime`
+const STALL_FROM = 'stalls st JOIN canteens c ON c.id = st.canteen_id LEFT JOIN catering_groups g ON g.id = st.group_id'
+
+export function createStatisticsRepository(db: Database) {
+  const statements = {
+    stallsByIds: db.prepare(
+      `SELECT ${STALL_COLUMNS} FROM ${STALL_FROM} WHERE st.id IN (SELECT value FROM json_each(?)) ORDER BY st.canteen_id, st.id`,
+    ),
+    canteensByIds: db.prepare(`
+      SELECT c.id, c.name, c.school_id AS schoolId, s.name AS schoolName FROM canteens c JOIN schools s ON s.id = c.school_id
+      WHERE c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`),
+    canteen: db.prepare('SELECT id, school_id AS schoolId FROM canteens WHERE id = ?'),
+    orders: db.prepare(`
+      SELECT stall_id AS stallId, substr(created_at, 1, 10) AS day,
+        SUM(status = 'SUCCESS') AS orderSuccessCount, SUM(status = 'RETREAT') AS orderRetreatCount,
+        SUM(CASE WHEN status = 'SUCCESS' THEN amount ELSE 0 END) AS saleAmount
+      FROM biz_orders WHERE stall_id IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at <= ?
+      GROUP BY stall_id, day`),
+    offline: db.prepare(`
+      SELECT stall_id AS stallId, day, amount FROM biz_offline_takings
+      WHERE stall_id IN (SELECT value FROM json_each(?)) AND day >= ? AND day <= ?`),
+    complaints: db.prepare(`
+      SELECT stall_id AS stallId, substr(created_at, 1, 10) AS day, COUNT(*) AS count FROM biz_complaints
+      WHERE stall_id IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at <= ?
+      GROUP BY stall_id, day`),
+    setStatus: db.prepare('UPDATE stalls SET business_status = ? WHERE id = ?'),
+  }
+
+  return {
+    stalls: (ids: Iterable<number>) => statements.stallsByIds.all(JSON.stringify([...ids])) as StallUnit[],
+
+    canteens: (ids: Iterable<number>) => statements.canteensByIds.all(JSON.stringify([...ids])) as CanteenRow[],
+
+    canteen: (id: number) => statements.canteen.get(id) as { id: number; schoolId: number } | undefined,
+
+    /** Figures per stall and day, for the days from `firstDay` to `lastDay` (both YYYY-MM-DD). */
+    dayFigures(stallIds: number[], firstDay: string, lastDay: string): DayFigures[] {
+      const ids = JSON.stringify(stallIds)
+      const from = `${firstDay} 00:00:00`
+      const to = `${lastDay} 23:59:59`
+      const byKey = new Map<string, DayFigures>()
+      const entry = (stallId: number, day: string) => {
+        const key = `${stallId}|${day}`
+        let figures = byKey.get(key)
+        if (!figures) {
+          figures = { stallId, day, orderSuccessCount: 0, orderRetreatCount: 0, saleAmount: 0, offlineSaleAmount: 0, complainCount: 0 }
+          byKey.set(key, figures)
+        }
+        return figures
+      }
+      type OrderRow = { stallId: number; day: string; orderSuccessCount: number; orderRetreatCount: number; saleAmount: number }
+      for (const row of statements.orders.all(ids, from, to) as OrderRow[]) {
+        Object.assign(entry(row.stallId, row.day), {
+          orderSuccessCount: row.orderSuccessCount,
+          orderRetreatCount: row.orderRetreatCount,
+          saleAmount: row.saleAmount,
+        })
+      }
+      for (const row of statements.offline.all(ids, firstDay, lastDay) as { stallId: number; day: string; amount: number }[]) {
+        entry(row.stallId, row.day).offlineSaleAmount = row.amount
+      }
+      for (const row of statements.complaints.all(ids, from, to) as { stallId: number; day: string; count: number }[]) {
+        entry(row.stallId, row.day).complainCount = row.count
+      }
+      return [...byKey.values()]
+    },
+
+    setBusinessStatus(stallId: number, status: 'NORMAL' | 'REST') {
+      statements.setStatus.run(status, stallId)
+    },
+  }
+}
+
+export type StatisticsRepository = ReturnType<typeof createStatisticsRepository>
