@@ -12,7 +12,9 @@ import {
   type NavigateResult,
   type PageRecord,
 } from './router'
+import { request, type RequestOptions, type RequestSuccess } from './request'
 import { installedPackages, type InstallRecord } from './runtime'
+import { getStorageInfoSync, getStorageSync, setStorageSync } from './storage'
 
 type Navigation = (url: string) => Promise<NavigateResult>
 
@@ -30,6 +32,11 @@ export interface ShellTestHooks {
   pages(): PageRecord[]
   pullDown(): void
   installs: InstallRecord[]
+  storage(key: string): unknown
+  setStorage(key: string, value: unknown): void
+  storageKeys(): string[]
+  /** The platform's request call, as code other than the catalogue uses it; settles either way. */
+  request(options: Pick<RequestOptions, 'url' | 'method' | 'data' | 'header' | 'timeout'>): Promise<RequestSuccess | { errMsg: string }>
 }
 
 declare global {
@@ -61,5 +68,9 @@ export function installTestHooks(): void {
     pages: getCurrentPages,
     pullDown: startPullDownRefresh,
     installs: installedPackages,
+    storage: getStorageSync,
+    setStorage: setStorageSync,
+    storageKeys: () => getStorageInfoSync().keys,
+    request: (options) => new Promise((resolve) => void request({ ...options, success: resolve, fail: resolve })),
   }
 }

@@ -37,6 +37,9 @@ export default async function devRoutes(app: FastifyInstance, { clock }: { clock
     return { id: user.id, phone }
   }
 
+  // The test run and the benchmark wait for this before they start.
+  app.get('/health', async () => ({ ok: true }))
+
   app.post('/reset', async (_request, reply) => {
     await app.data.reset()
     return done(reply)

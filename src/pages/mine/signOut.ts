@@ -5,10 +5,10 @@ import { removeTabBarBadge } from '@/shell/tabBar'
 import { utils } from '@/framework/utils'
 import { appStore } from '@/store/index'
 import { closeAppSocket } from '@/utils/socket'
+import { MESSAGE_TAB_INDEX } from '@/utils/unreadBadge'
 import { StorageKey } from '@/constants/storageKeys'
 
 export const LOGIN_URL = '/pages/login/index'
-export const MESSAGES_TAB_INDEX = 2
 
 /** What the home tab stores about the signed-in account's unit; the user record stays. */
 export const unitContextKeys = [
@@ -40,7 +40,7 @@ export function signOut({ removeStallOrder = false }: SignOutOptions = {}): bool
   appStore.commit('set_isLogin', false)
   // Closed here as well: with the flag already off its watch would not fire.
   closeAppSocket()
-  removeTabBarBadge({ index: MESSAGES_TAB_INDEX })
+  removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
   reLaunch({ url: LOGIN_URL })
   return true
 }

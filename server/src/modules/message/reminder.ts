@@ -34,7 +34,7 @@ export default async function reminderRoutes(app: FastifyInstance) {
             title: { type: 'string' },
             content: { type: 'string' },
             type: { type: 'string' },
-            canteenId: { type: ['integer', 'string'] },
+            canteenId: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
           },
         },
         response: {

@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, ErrorCode, PHONE, done, refuse } from '../../http'
+import type { Account } from '../../plugins/auth-repository'
+import { signedIn } from '../../plugins/auth'
+import { type StaffKind, createStaffRepository } from './staff-repository'
+
+const MAX_PAGE_SIZE = 100
+const NAME_MAX = 15
+
+interface StaffBody {
+  username: string
+  nickName?: string
+  restaurantId?: number
+  userRestaurantType?: StaffKind
+}
+
+const forbidden = (message: string) => new ApiError(message, ErrorCode.forbidden)
+
+const staffBodySchema = {
+  type: 'object',
+  required: ['username'],
+  properties: {
+    username: { type: 'string' },
+    nickName: { type: 'string' },
+    restaurantId: { type: 'integer' },
+    userRestaurantType: { type: 'string', enum: ['MANAGER', 'STAFF'] },
+  },
+}
+
+const staffRowSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    nickName: { type: 'string' },
+    username: { type: 'string' },
+    restaurantId: { type: 'integer' },
+    userRestaurantType: { type: 'string' },
+  },
+}
+
+const stallRowSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    existManage: { type: 'boolean' },
+    manageNickName: { type: 'string' },
+    managePhone: { type: 'string' },
+  },
+}
+
+const nameOf = (value: string | undefined) => {
+  const name = (value ?? '').trim()
+  if (!name) throw refuse('请填写名字')
+  if ([...name].length > NAME_MAX) throw refuse(`名字最多${NAME_MAX}个字`)
+  return name
+}
+
+// The accounts of a canteen's stalls. A canteen manager runs every stall of its canteen; a stall manager only
+// the staff of its own stall.
+export default async function staffRoutes(app: FastifyInstance) {
+  const repository = createStaffRepository(app.db)
+
+  /** The stalls whose people the account may manage. */
+  const managedStalls = (account: Account): Set<number> => {
+    if (account.kind === 'CANTEEN') return app.access.scopeOf(account).stalls
+    if (account.kind === 'MANAGER' && account.stallId !== null) return new Set([account.stallId])
+    throw forbidden('无权限管理员工账号')
+  }
+
+  /** The stall an addition goes to: the named one for a canteen manager, its own for a stall manager. */
+  const targetStall = (account: Account, stalls: Set<number>, restaurantId: number | undefined): number => {
+    if (account.kind === 'MANAGER') {
+      if (restaurantId !== undefined && restaurantId !== account.stallId) throw forbidden('只能管理本档口的员工')
+      return account.stallId!
+    }
+    if (restaurantId === undefined) throw refuse('请选择档口')
+    if (!stalls.has(restaurantId)) throw forbidden('该档口不属于本食堂')
+    return restaurantId
+  }
+
+  /** A staff account of a managed stall that the caller may change. */
+  const managedMember = (account: Account, stalls: Set<number>, user: ReturnType<typeof repository.userById>) => {
+    if (!user || (user.kind !== 'MANAGER' && user.kind !== 'STAFF') || user.stallId === null || !stalls.has(user.stallId)) {
+      throw forbidden('该账号不属于本食堂的档口')
+    }
+    if (account.kind === 'MANAGER' && (user.kind !== 'STAFF' || user.id === account.id)) throw forbidden('只能管理本档口的员工')
+    return user as typeof user & { kind: StaffKind; stallId: number }
+  }
+
+  app.get<{
+    Querystring: { page?: number; size?: number; userRestaurantType?: string; username?: string; nickName?: string; restaurantId?: number }
+  }>(
+    '/api/restaurant/user/page',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1, default: 1 },
+            size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 16 },
+            userRestaurantType: { type: 'string', enum: ['MANAGER', 'STAFF', ''] },
+            username: { type: 'string' },
+            nickName: { type: 'string' },
+            restaurantId: { type: 'integer' },
+          },
+        },
+        response: {
+          200: { type: 'object', properties: { content: { type: 'array', items: staffRowSchema }, totalElements: { type: 'integer' } } },
+        },
+      },
+    },
+    async (request) => {
+      const account = signedIn(request)
+      const stalls = managedStalls(account)
+      const { page = 1, size = 16, userRestaurantType, username, nickName, restaurantId } = request.query
+      // A stall manager sees the staff of its stall and nobody else.
+      const kind = account.kind === 'MANAGER' ? 'STAFF' : (userRestaurantType || undefined) as StaffKind | undefined
+      return repository.staffPage({ stallIds: [...stalls], kind, stallId: restaurantId, nickName, username, page, size })
+    },
+  )
+
+  app.get('/api/restaurant/active/list', { schema: { response: { 200: { type: 'object', properties: { list: { type: 'array', items: stallRowSchema } } } } } }, async (request) => {
+    const account = signedIn(request)
+    return { list: repository.stalls(app.access.scopeOf(account).stalls) }
+  })
+
+  // 1: the phone may be added; 0: it belongs to an account that cannot join a stall.
+  app.get<{ Querystring: { phone: string } }>(
+    '/api/restaurant/user/invite/phone/check',
+    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string' } } } } },
+    async (request) => {
+      managedStalls(signedIn(request))
+      const { phone } = request.query
+      if (!PHONE.test(phone)) return 0
+      const user = repository.userByPhone(phone)
+      return !user || repository.isFree(user) ? 1 : 0
+    },
+  )
+
+  app.post<{ Body: StaffBody }>('/api/restaurant/user/invite/save', { schema: { body: staffBodySchema } }, async (request, reply) => {
+    const account = signedIn(request)
+    const stalls = managedStalls(account)
+    const { username, restaurantId } = request.body
+    const nickName = nameOf(request.body.nickName)
+    if (!PHONE.test(username)) throw refuse('请输入正确电话号码!')
+    const stallId = targetStall(account, stalls, restaurantId)
+    const kind: StaffKind = request.body.userRestaurantType ?? 'STAFF'
+    if (account.kind === 'MANAGER' && kind !== 'STAFF') throw forbidden('店长只能添加员工')
+    if (kind === 'MANAGER' && repository.hasManager(stallId)) throw refuse('该档口已有店长')
+    const existing = repository.userByPhone(username)
+    if (existing && !repository.isFree(existing)) throw refuse('无权限添加该用户为员工')
+    repository.addStaff({ username, nickName, kind, stallId }, app.clock.nowText())
+    return done(reply)
+  })
+
+  // Only the name changes; the phone, stall and role are sent as they were.
+  app.post<{ Body: StaffBody }>('/api/restaurant/user/little/info/update', { schema: { body: staffBodySchema } }, async (request, reply) => {
+    const account = signedIn(request)
+    const stalls = managedStalls(account)
+    const { username, restaurantId, userRestaurantType } = request.body
+    const nickName = nameOf(request.body.nickName)
+    const target = repository.userByPhone(username)
+    const member = managedMember(account, stalls, target && repository.userById(target.id))
+    if ((restaurantId !== undefined && restaurantId !== member.stallId) || (userRestaurantType !== undefined && userRestaurantType !== member.kind)) {
+      throw refuse('只能修改用户名')
+    }
+    repository.rename(member.id, nickName)
+    return done(reply)
+  })
+
+  app.post<{ Body: { userId: number; restaurantId: number } }>(
+    '/api/restaurant/user/unbind',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'restaurantId'],
+          properties: { userId: { type: 'integer' }, restaurantId: { type: 'integer' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = signedIn(request)
+      const stalls = managedStalls(account)
+      const { userId, restaurantId } = request.body
+      const member = managedMember(account, stalls, repository.userById(userId))
+      if (member.stallId !== restaurantId) throw refuse('该账号不属于所选档口')
+      repository.unbind(member.id)
+      return done(reply)
+    },
+  )
+}

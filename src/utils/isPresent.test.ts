@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { isPresent } from './isPresent'
+
+describe('isPresent', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, false],
+    [false, false],
+    [[], false],
+    ['0', true],
+    [' ', true],
+    [-1, true],
+    [true, true],
+    [[0], true],
+    [{}, true],
+  ])('should judge %j as %s', (value, expected) => {
+    expect(isPresent(value)).toBe(expected)
+  })
+})
