@@ -60,7 +60,8 @@ const expectCallerWaiting = async () => {
 describe('request failures shown as a toast', () => {
   it.each([
     ['the message of a status-500 refusal', { status: 500, body: { errorCode: 500123, message: '验证码发送过于频繁' } }, 0, '验证码发送过于频繁', 1000],
-    ['the network notice when the connection drops', { drop: true }, 0, NETWORK_NOTICE, 2000],
+    // The browser sends a GET again once on a cut keep-alive connection: every try is cut.
+    ['the network notice when the connection drops', { drop: true, forever: true }, 0, NETWORK_NOTICE, 2000],
     ['the network notice when the answer is later than the time-out', { delayMs: 30000 }, 60000, NETWORK_NOTICE, 2000],
   ])('should show %s for its time and leave the caller waiting', async (_name, answer, waitMs, text, shownMs) => {
     await launch(page)

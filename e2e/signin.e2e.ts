@@ -9,6 +9,7 @@ import {
   liveUsers,
   openLogin,
   readStorage,
+  readStore,
   route,
   signInThroughPage,
   toast,
@@ -89,6 +90,8 @@ describe('SMS code and the agreement', () => {
     expect(await page.locator('.login-agreement--shake').count()).toBe(1)
     await page.clock.runFor(300)
     expect(await page.locator('.login-agreement--shake').count()).toBe(0)
+    // The popup's leave transition runs on timers too.
+    await page.clock.resume()
 
     await page.click('text=不同意')
     await page.locator('.login-popup').waitFor({ state: 'hidden' })
@@ -237,6 +240,7 @@ describe('invitation entrance', () => {
     // The new account has no password yet: it sets one on the way in.
     await waitForRoute(page, 'pages/group/setPassword')
     expect(await readStorage(page, 'REM_ADDIDENTIFICTCAITION')).toMatchObject({ restaurantType: 'STAFF', token: expect.any(String) })
+    expect(await readStore(page)).toMatchObject({ isLogin: true })
     expect(await eventually(liveUsers, (users) => users.includes(phone.invited))).toContain(phone.invited)
 
     await page.fill('input[placeholder="请设置登录密码"]', 'Noodle#2024')

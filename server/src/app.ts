@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { type Clock, createClock } from './clock'
 import { coreData } from './db/core'
 import devRoutes from './dev/routes'
+import agreementPages from './modules/account/agreements'
+import { membershipData } from './modules/account/membership'
 import { accountProfileData } from './modules/account/profile-repository'
 import accountRepository, { accountData } from './modules/account/repository'
 import accountRoutes from './modules/account/routes'
@@ -12,6 +14,8 @@ import ledgerRoutes from './modules/ledger/routes'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import orderRoutes from './modules/order/routes'
+import { enterpriseData } from './modules/unit-and-stall/enterprise-repository'
+import { positionData } from './modules/unit-and-stall/positions'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
@@ -57,7 +61,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('clock', clock)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })
@@ -86,6 +90,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   if (testMode || settings.mode === 'dev') await app.register(devRoutes, { prefix: '/__standin', clock })
 
+  await app.register(agreementPages)
   await app.register(staticFiles, { root: settings.staticDir })
   return app
 }

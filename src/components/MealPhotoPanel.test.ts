@@ -70,26 +70,38 @@ describe('MealPhotoPanel', () => {
     expect(shell.previewImage).toHaveBeenCalledWith({ urls: ['b.jpg'], current: 'b.jpg' })
   })
 
-  it.each([
-    ['refuse a pick before the meal has begun', false, 0, 'notice', '未到操作时间段！'],
-    ['open the picker for nine photos with 20 shown', true, 20, 'picker', ''],
-    ['refuse a pick with 21 shown', true, 21, 'toast', '已到添加图片上限'],
-  ])('should %s', async (_case, IsStart, shownCount, outcome, text) => {
-    shell.picked = []
+  /** Fills an editable panel to `count` photos through one pick that uploads at once. */
+  async function filled(count: number, IsStart = true) {
     const wrapper = await panel({ imgList: [], isLiu: true, IsStart })
-    shell.upLoadImg.mockImplementation(async (path: string) => path)
-    shell.picked = photos(shownCount)
-    if (shownCount > 0) {
-      shell.chooseImage.mockImplementationOnce(({ success }) => success({ tempFilePaths: shell.picked }))
+    if (count > 0) {
+      shell.picked = photos(count)
+      shell.upLoadImg.mockImplementation(async (path: string) => path)
       await wrapper.find('.meal-photo-panel__add').trigger('click')
       await flushPromises()
       shell.chooseImage.mockClear()
     }
+    return wrapper
+  }
+
+  it('should refuse a pick before the meal has begun', async () => {
+    const wrapper = await filled(0, false)
     await wrapper.find('.meal-photo-panel__add').trigger('click')
-    expect(shell.chooseImage).toHaveBeenCalledTimes(outcome === 'picker' ? 1 : 0)
-    if (outcome === 'picker') expect(shell.chooseImage.mock.calls[0][0]).toMatchObject({ count: 9 })
-    if (outcome === 'toast') expect(shell.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
-    if (outcome === 'notice') expect(shell.notice).toHaveBeenCalledWith(text)
+    expect(shell.notice).toHaveBeenCalledWith('未到操作时间段！')
+    expect(shell.chooseImage).not.toHaveBeenCalled()
+  })
+
+  it('should still open the picker for nine more photos with 20 shown', async () => {
+    const wrapper = await filled(20)
+    await wrapper.find('.meal-photo-panel__add').trigger('click')
+    expect(shell.chooseImage).toHaveBeenCalledTimes(1)
+    expect(shell.chooseImage.mock.calls[0][0]).toMatchObject({ count: 9, sizeType: ['compressed'] })
+  })
+
+  it('should refuse a pick with 21 shown', async () => {
+    const wrapper = await filled(21)
+    await wrapper.find('.meal-photo-panel__add').trigger('click')
+    expect(shell.showToast).toHaveBeenCalledWith({ title: '已到添加图片上限', icon: 'none' })
+    expect(shell.chooseImage).not.toHaveBeenCalled()
   })
 
   it('should upload the picked photos one after another and show each as soon as it is stored', async () => {

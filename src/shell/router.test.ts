@@ -268,9 +268,9 @@ describe('title bar and page frame', () => {
   })
 
   it('should show the placeholder with the route title for a page without a file', async () => {
-    await run(navigateTo, '/pages/foodSafe/Reserved/index')
+    await run(navigateTo, '/ipad_pages/pages/storeManage/universalsOutInfo')
     await nextTick()
-    expect(top().find('.shell-titlebar__title').text()).toBe('留样管理')
+    expect(top().find('.shell-titlebar__title').text()).toBe('栖川市高新区食堂大宗物品出库通用记录')
     expect(top().text()).toContain('该页面尚未开放')
   })
 })

@@ -36,4 +36,7 @@ export const demoAccounts: DemoAccount[] = [
   { phone: '13800000012', kind: null, nickName: '', hasPassword: false, note: '无账号，被两个档口邀请：短信登录后进入邀请页' },
   // Last, so the ids of the accounts above stay as they were.
   { phone: '13800000007', kind: 'MANAGER', nickName: '孙店长', hasPassword: true, stallId: 3, note: '水果饮品 店长（休息中，未设置经营时间）' },
+  { phone: '13800000008', kind: 'EMPTY', nickName: '审核中', hasPassword: true, note: '身份申请审核中（食管）' },
+  { phone: '13800000009', kind: 'EMPTY', nickName: '被拒绝', hasPassword: true, note: '身份申请已被拒绝（校管）' },
+  { phone: '13800000010', kind: 'EMPTY', nickName: '已通过', hasPassword: true, note: '身份申请已通过（团餐企业）' },
 ]

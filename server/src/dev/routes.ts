@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../clock'
 import { demoAccounts } from '../db/demo'
 import { ApiError, done } from '../http'
+import { identityDevRoutes } from '../modules/account/identity'
 
 interface Target {
   phone?: string
@@ -39,6 +40,8 @@ export default async function devRoutes(app: FastifyInstance, { clock }: { clock
 
   // The test run and the benchmark wait for this before they start.
   app.get('/health', async () => ({ ok: true }))
+
+  await app.register(identityDevRoutes)
 
   app.post('/reset', async (_request, reply) => {
     await app.data.reset()

@@ -48,6 +48,7 @@ export function createAuthRepository(db: Database) {
     stallsOfGroup: db.prepare(`
       SELECT s.id AS stallId, s.canteen_id AS canteenId, c.school_id AS schoolId FROM stalls s
       JOIN canteens c ON c.id = s.canteen_id WHERE s.group_id = ?`),
+    allSchools: db.prepare('SELECT id AS schoolId FROM schools'),
     stall: db.prepare(`
       SELECT s.id AS stallId, s.canteen_id AS canteenId, c.school_id AS schoolId FROM stalls s
       JOIN canteens c ON c.id = s.canteen_id WHERE s.id = ?`),
@@ -101,6 +102,9 @@ export function createAuthRepository(db: Database) {
           const stall = account.stallId === null ? undefined : (statements.stall.get(account.stallId) as UnitRow | undefined)
           return scopeFrom(stall ? [stall] : [])
         }
+        // An account applying for an identity picks its school, and with it the canteens, from every school.
+        case 'EMPTY':
+          return scopeFrom([], [], statements.allSchools.all() as { schoolId: number }[])
         default:
           return scopeFrom([])
       }

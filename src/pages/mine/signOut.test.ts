@@ -37,7 +37,8 @@ describe('signOut', () => {
     expect(storage.getStorageSync('REM_KMDEUSERMESS')).toEqual(user)
   })
 
-  it('should reset the store, close the channel, remove the badge and relaunch the login page', () => {
+  it.each([true, false])('should reset the store, close the channel, remove the badge and relaunch the login page when the flag was %s', (flag) => {
+    appStore.commit('set_isLogin', flag)
     signOut()
     expect(appStore.getters.get_restInfo).toEqual({})
     expect(appStore.getters.getRole).toBe('')

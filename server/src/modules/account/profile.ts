@@ -3,6 +3,7 @@ import { hashPassword, md5Hex } from '../../db/passwords'
 import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { createProfileRepository } from './profile-repository'
+import { acceptsRegistrationPassword } from './registration'
 
 /** 10 to 16 characters with at least one digit, one Latin letter and one other character. */
 export const PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[^0-9a-zA-Z])[\s\S]{10,16}$/
@@ -42,7 +43,8 @@ export default async function profileRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const account = signedIn(request)
       const { password, plainPassword } = request.body
-      if (!PASSWORD_RULE.test(plainPassword)) throw refuse('设置的密码不符合密码规则')
+      const passesRule = PASSWORD_RULE.test(plainPassword) || acceptsRegistrationPassword(app.db, account.id, plainPassword)
+      if (!passesRule) throw refuse('设置的密码不符合密码规则')
       // Only the digest is kept (hashed); the plain text serves the rule check and must match it.
       const digest = password.toLowerCase()
       if (!/^[0-9a-f]{32}$/.test(digest) || digest !== md5Hex(plainPassword)) throw refuse('密码校验失败，请重新输入')

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../../clock'
 import { verifyPassword } from '../../db/passwords'
 import { ApiError, ErrorCode, PHONE, done } from '../../http'
+import membershipRoutes from './membership'
 import profileRoutes from './profile'
 import type { UserRecord } from './repository'
 
@@ -37,6 +38,7 @@ function checkPhone(phone: string) {
 export default async function accountRoutes(app: FastifyInstance, { clock }: { clock: Clock }) {
   const repository = app.accountRepository
   await app.register(profileRoutes)
+  await app.register(membershipRoutes)
 
   const signIn = (user: Pick<UserRecord, 'id' | 'kind' | 'passwordHash'>): SignInRecord => ({
     token: app.sessions.start(user.id),

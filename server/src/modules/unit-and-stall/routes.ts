@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../plugins/auth'
+import enterpriseRoutes from './enterprise'
+import positionRoutes from './positions'
 import pushBindingRoutes from './push-binding'
 import statisticsRoutes from './statistics'
 
@@ -7,6 +9,8 @@ export default async function unitAndStallRoutes(app: FastifyInstance) {
   const repository = app.unitRepository
   await app.register(pushBindingRoutes)
   await app.register(statisticsRoutes)
+  await app.register(enterpriseRoutes)
+  await app.register(positionRoutes)
 
   // The unit record sits under the member that the account's kind names; an "EMPTY" account has none.
   app.get('/api/restaurant/all/info', async (request) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
+import { canteensOfSchool } from '../account/identity'
 import { type DayFigures, type StallUnit, createStatisticsRepository } from './statistics-repository'
 import {
   type DaySpan,
@@ -184,8 +185,11 @@ export default async function statisticsRoutes(app: FastifyInstance) {
     return done(reply)
   })
 
-  app.get('/api/restaurant/common/canteen/list', async (request) => {
+  // With `schoolId` (checked by the token guard) the identity application lists that school's canteens.
+  app.get<{ Querystring: { schoolId?: string } }>('/api/restaurant/common/canteen/list', async (request) => {
     const account = signedIn(request)
+    const { schoolId } = request.query
+    if (schoolId !== undefined && schoolId !== '') return { list: canteensOfSchool(app, Number(schoolId)) }
     return { list: repository.canteens(app.access.scopeOf(account).canteens) }
   })
 

@@ -93,6 +93,11 @@ export function useFoodSamples() {
     marksByDate.value = { ...marksByDate.value, ...dateMarks(days) }
   }
 
+  /** The calendar opens on the selected day's month, whatever month it showed when it closed. */
+  function onPickerOpen(): void {
+    shownMonth.value = ''
+  }
+
   function onDateChange(value?: unknown): void {
     if (typeof value === 'string' && value !== '') selectedDay.value = value.slice(0, 10)
     if (!selectedDay.value) {
@@ -188,6 +193,7 @@ export function useFoodSamples() {
     reminderOpen,
     reminderDay,
     onMonthChange,
+    onPickerOpen,
     onDateChange,
     onCountBlur,
     onSaveSamples,

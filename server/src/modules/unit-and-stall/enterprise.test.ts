@@ -1,0 +1,95 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { md5Hex } from '../../db/passwords'
+import { buildTestApp, passwordSignIn, tokenOf } from '../../testing'
+
+const GROUP = '/restaurant/api/group/meal/enterprise'
+const BOSS = '13800000003'
+
+let app: FastifyInstance
+let token: string
+
+beforeEach(async () => {
+  ;({ app } = await buildTestApp())
+  token = await tokenOf(app, BOSS)
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const dayList = async (date: string) => (await app.inject({ url: `${GROUP}/restaurant/business/statistics?date=${date}`, headers: { token } })).json()
+const setTarget = (payload: object, as = token) =>
+  app.inject({ method: 'POST', url: `${GROUP}/baseLine/and/floatPercent/set`, headers: { token: as }, payload })
+
+describe('group-meal enterprise', () => {
+  it('should answer the enterprise name and its manager', async () => {
+    expect((await app.inject({ url: `${GROUP}/info`, headers: { token } })).json()).toEqual({ name: '澄禾团餐有限公司', manageName: '赵总' })
+  })
+
+  it('should give each stall of the group its takings of the day with its target', async () => {
+    expect((await dayList('2024-04-17')).list).toEqual([
+      { restaurantId: 1, restaurantName: '面食档口', dayAmount: 5000, baseLine: 3000, floatPercent: 10 },
+      { restaurantId: 2, restaurantName: '麻辣烫档口', dayAmount: 0, baseLine: 2000, floatPercent: 20 },
+      { restaurantId: 4, restaurantName: '快餐档口', dayAmount: 4000, baseLine: 4000, floatPercent: 10 },
+    ])
+    expect((await dayList('2024-04-16')).list.map((row: { dayAmount: number }) => row.dayAmount)).toEqual([4000, 3000, 2000])
+  })
+
+  it.each([['2024-4-17'], ['2024-04-31'], ['today']])('should refuse the day %s', async (date) => {
+    expect(await dayList(date)).toEqual({ errorCode: 400009, message: '日期格式应为YYYY-MM-DD' })
+  })
+
+  it('should keep a new target and show it in the day list', async () => {
+    expect((await setTarget({ baseLine: 1250, floatPercent: 12.5, restaurantId: 2 })).body).toBe('')
+    expect((await dayList('2024-04-17')).list[1]).toMatchObject({ baseLine: 1250, floatPercent: 12.5 })
+  })
+
+  it.each([
+    ['no amount', { baseLine: null, floatPercent: 10, restaurantId: 1 }, 400009, '应创收标准金额须为不小于0的金额'],
+    ['a negative amount', { baseLine: -1, floatPercent: 10, restaurantId: 1 }, 400009, '应创收标准金额须为不小于0的金额'],
+    ['no percent', { baseLine: 100, restaurantId: 1 }, 400009, '浮动比例须在0到100之间'],
+    ['a percent above 100', { baseLine: 100, floatPercent: 100.5, restaurantId: 1 }, 400009, '浮动比例须在0到100之间'],
+    ['a stall outside the group', { baseLine: 100, floatPercent: 10, restaurantId: 5 }, 403001, '无权访问该数据'],
+  ])('should refuse a target with %s', async (_case, payload, errorCode, message) => {
+    expect((await setTarget(payload)).json()).toEqual({ errorCode, message })
+  })
+
+  it('should refuse the enterprise calls to an account of another kind', async () => {
+    const canteen = await tokenOf(app, '13800000001')
+    expect((await app.inject({ url: `${GROUP}/info`, headers: { token: canteen } })).json().message).toBe('仅团餐企业账号可查看')
+    expect((await setTarget({ baseLine: 100, floatPercent: 10, restaurantId: 1 }, canteen)).json().errorCode).toBe(403001)
+  })
+})
+
+describe('enterprise password', () => {
+  const modify = (password: string, as = token) =>
+    app.inject({ method: 'POST', url: '/restaurant/api/restaurant/group/password/modify', headers: { token: as }, payload: { password } })
+
+  it('should let the enterprise sign in with the new password', async () => {
+    expect((await modify(md5Hex('Group#2025'))).body).toBe('')
+    expect((await passwordSignIn(app, BOSS, 'Group#2025')).statusCode).toBe(200)
+  })
+
+  it('should refuse a password that is not a digest', async () => {
+    expect((await modify('Group#2025')).json().message).toBe('密码校验失败，请重新输入')
+  })
+
+  it('should refuse an account of another kind', async () => {
+    const canteen = await tokenOf(app, '13800000001')
+    expect((await modify(md5Hex('Group#2025'), canteen)).json().errorCode).toBe(403001)
+  })
+})
+
+describe('agreement documents', () => {
+  it.each([
+    ['/tkvo/protocol/customer/', '澄禾用户协议'],
+    ['/tkvo/protocol/privacy/', '澄禾隐私政策'],
+  ])('should serve %s as a page of its own without a token', async (url, title) => {
+    const answer = await app.inject({ url, headers: { accept: 'application/octet-stream' } })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toContain('text/html')
+    expect(answer.body).toContain(`<h1>${title}</h1>`)
+    expect(answer.body).not.toContain('<script')
+  })
+})
