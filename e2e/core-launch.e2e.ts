@@ -18,13 +18,13 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
+  await standin('journal', { method: 'DELETE' })
   ;({ context, page } = await newPhone())
   await recordPage(context)
 })
 
 afterEach(async () => {
   await context.close()
-  await standin('journal', { method: 'DELETE' })
 })
 
 describe('live channel at launch', () => {

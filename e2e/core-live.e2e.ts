@@ -13,6 +13,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
+  await standin('faults', { method: 'DELETE' })
   ;({ context, page } = await newPhone())
   await recordPage(context)
 })

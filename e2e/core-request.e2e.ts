@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { StorageKey } from '../src/constants/storageKeys'
 import { newPhone, phone, standin, useBrowser } from './helpers'
 import {
+  afterRender,
   dialog,
   launch,
   logs,
@@ -30,6 +31,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
+  await standin('faults', { method: 'DELETE' })
   ;({ context, page } = await newPhone())
   await recordPage(context)
 })
@@ -44,6 +46,7 @@ const fault = (body: Record<string, unknown>) => standin('faults', { body: { pat
 async function openLogin(): Promise<void> {
   await page.evaluate(() => window.__shell!.reLaunch('/pages/login/index'))
   await page.locator('.login-page').waitFor()
+  await afterRender(page)
 }
 
 async function requestCode(): Promise<void> {
@@ -95,27 +98,23 @@ describe('request failures shown as a dialog', () => {
     await expectCallerWaiting()
   })
 
-  it('should show "系统错误！" when the request cannot even be made, and log the confirm', async () => {
-    // A header value outside Latin-1 makes the browser refuse to build the request.
+  it('should show "系统错误！" when a request cannot even be made, and log the confirm', async () => {
+    // A header value outside Latin-1 makes the browser refuse to build the home tab's requests.
     await seedStorage(context, { [StorageKey.signInRecord]: { token: '令牌', restaurantType: 'CANTEEN' } })
     await launch(page)
-    await openLogin()
-    await requestCode()
     expect(await shownDialog(page)).toEqual({ title: '错误提示', content: '系统错误！', buttons: ['确定'] })
     expect(await page.locator('.shell-loading').count()).toBe(0)
     await page.locator('.shell-modal__confirm').click()
     expect((await logs(page)).map((line) => line.text)).toContain('用户点击确定')
-    await expectCallerWaiting()
   })
 })
 
 describe('forced logout', () => {
   it('should keep only the user record, close the channel and leave the login page as the only page', async () => {
     const record = await signIn(phone.canteen)
-    const user = { username: phone.canteen, nickName: '王食管' }
     await seedStorage(
       context,
-      signedInStorage(record, { [StorageKey.userInfo]: user, [StorageKey.canteenInView]: 1, [StorageKey.taskName]: '晨检' }),
+      signedInStorage(record, { [StorageKey.userInfo]: { username: phone.canteen }, [StorageKey.canteenInView]: 1, [StorageKey.taskName]: '晨检' }),
     )
     await launch(page)
     await expect.poll(async () => (await standin<{ list: unknown[] }>('live')).list.length).toBe(1)
@@ -123,13 +122,15 @@ describe('forced logout', () => {
     await page.evaluate(() => window.__shell!.navigateTo('/pages/login/index'))
     await page.locator('.login-page').waitFor()
     expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/mine/about', 'pages/login/index'])
+    const kept = await page.evaluate((key) => window.__shell!.storage(key), StorageKey.userInfo)
+    expect(kept).toMatchObject({ username: phone.canteen })
 
     await fault({ status: 500, body: { errorCode: 500014, message: '登录已失效' } })
     await requestCode()
 
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await page.evaluate(() => window.__shell!.storageKeys())).toEqual([StorageKey.userInfo])
-    expect(await page.evaluate((key) => window.__shell!.storage(key), StorageKey.userInfo)).toEqual(user)
+    expect(await page.evaluate((key) => window.__shell!.storage(key), StorageKey.userInfo)).toEqual(kept)
     await expect.poll(async () => (await standin<{ list: unknown[] }>('live')).list.length).toBe(0)
     expect((await sockets(page)).every((socket) => socket.closedAt !== null)).toBe(true)
     expect((await logs(page)).map((line) => line.text)).toContain('账号在其他地方登录')

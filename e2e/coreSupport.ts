@@ -92,6 +92,12 @@ export async function launch(page: Page, time = START_MS): Promise<void> {
   await page.waitForFunction(() => (window.__shell?.pages().length ?? 0) > 0)
 }
 
+/**
+ * Vue skips an event stamped no later than the moment its listener was attached, and with the clock
+ * paused both stamps are equal: let 1 ms pass after a page renders, before tapping on it.
+ */
+export const afterRender = (page: Page) => page.clock.runFor(1)
+
 export const pageRoutes = (page: Page) => page.evaluate(() => window.__shell!.pages().map((p) => p.route))
 
 export const toast = (page: Page) => page.locator('.shell-toast')

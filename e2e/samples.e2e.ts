@@ -147,7 +147,7 @@ async function pickDay(page: Page, day: number) {
   const calendar = page.locator('.van-calendar').filter({ visible: true })
   await calendar.waitFor()
   await calendar.locator('.van-calendar__day', { hasText: new RegExp(`^${day}`) }).first().click()
-  await calendar.getByRole('button', { name: '确认' }).click()
+  await calendar.locator('.van-calendar__confirm').click()
   await waitForLoading(page)
 }
 
