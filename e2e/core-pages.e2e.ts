@@ -135,6 +135,7 @@ describe('double-tap guard', () => {
     await afterRender(page)
     await remindButton().click()
     expect(await toast(page).textContent()).toBe('请勿重复操作！')
+    expect(await toast(page).getAttribute('class')).toContain('shell-toast--none')
 
     // 700 ms after the first tap but 500 ms after the refused one: still refused.
     await page.clock.runFor(500)

@@ -79,6 +79,7 @@ describe('request failures shown as a toast', () => {
     expect(await page.locator('.shell-loading').count()).toBe(0)
     await page.clock.runFor(shownMs - 1)
     expect(await toast(page).textContent()).toBe(text)
+    expect(await toast(page).getAttribute('class')).toContain('shell-toast--none')
     await page.clock.runFor(1)
     expect(await toast(page).count()).toBe(0)
     expect(await dialog(page).count()).toBe(0)

@@ -1,7 +1,8 @@
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { baseUrl, newPhone, useBrowser } from './helpers'
+import { seedStorage, signIn, signedInStorage } from './coreSupport'
+import { baseUrl, newPhone, phone, useBrowser } from './helpers'
 
 const BASE = baseUrl.replace(/\/$/, '')
 const enc = encodeURIComponent
@@ -141,8 +142,9 @@ describe('error page and advert page', () => {
 describe('web page viewer inside the app', () => {
   type ShellHook = { navigateTo: (url: string) => Promise<unknown>; pages: () => { route: string }[] }
 
-  /** Opens the app; false when this build has no shell test hook. */
+  /** Opens the app signed in as a canteen; false when this build has no shell test hook. */
   async function openApp(): Promise<boolean> {
+    await seedStorage(context, signedInStorage(await signIn(phone.canteen)))
     const answer = await page.goto(`${BASE}/`).catch(() => null)
     if (!answer?.ok()) return false
     return page

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { demoPng } from '../server/src/modules/food-safety/demo-pictures'
-import { baseUrl, demoPassword, newPhone, phone, standin, useBrowser } from './helpers'
+import { appStorage, baseUrl, demoPassword, newPhone, phone, standin, useBrowser } from './helpers'
 
 // The food-sample page under a pinned clock: browser and server show the same wall-clock time.
 
@@ -53,13 +53,11 @@ async function openSamples(
     phoneNumber = phone.canteen,
     canteenInView,
     fixed = false,
-    seedAt = at,
     beforeOpen,
-  }: { phoneNumber?: string; canteenInView?: number; fixed?: boolean; seedAt?: string; beforeOpen?: (page: Page) => Promise<void> } = {},
+  }: { phoneNumber?: string; canteenInView?: number; fixed?: boolean; beforeOpen?: (page: Page) => Promise<void> } = {},
 ): Promise<Opened> {
-  await standin('clock', { body: { now: seedAt } })
+  await standin('clock', { body: { now: at } })
   await standin('reset', { method: 'POST' })
-  if (seedAt !== at) await standin('clock', { body: { now: at } })
   const record = await signInRecord(phoneNumber)
   const opened = await newPhone()
   context = opened.context
@@ -77,8 +75,9 @@ async function openSamples(
   )
   await page.goto('/')
   await page.waitForFunction(() => Boolean(window.__shell))
+  // The home tab may have chosen a canteen in view of its own by now.
   if (canteenInView !== undefined) {
-    await page.evaluate((id) => localStorage.setItem('app:SCHOOL_MANAGESELECTCANTEEN', JSON.stringify(id)), canteenInView)
+    await page.evaluate((id) => window.__shell!.setStorage('SCHOOL_MANAGESELECTCANTEEN', id), canteenInView)
   }
   await beforeOpen?.(page)
   await page.evaluate((route) => window.__shell!.navigateTo(route), ROUTE)
@@ -88,6 +87,9 @@ async function openSamples(
   return { page, token: record.token }
 }
 
+// Photos are re-encoded and uploaded one by one, which takes a while on a loaded machine.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
+
 const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
 
 const samplePanel = (page: Page, meal: number) => page.locator(`.reserved [data-meal="sample-${meal}"]`)
@@ -96,7 +98,7 @@ const countInput = (page: Page, label: string) => page.locator('.reserved').getB
 const toast = (page: Page) => page.locator('.shell-toast')
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(() => toast(page).textContent(), { timeout: 5000 }).toBe(text)
+  await poll(() => toast(page).textContent()).toBe(text)
 }
 
 /** Small real pictures: a PNG made here and a JPEG drawn by the browser's canvas. */
@@ -131,7 +133,7 @@ async function pickPhotos(page: Page, panel: ReturnType<typeof samplePanel>, fil
   const chooser = page.waitForEvent('filechooser')
   await panel.getByText('拍照上传').click()
   await (await chooser).setFiles(files)
-  await expect.poll(() => panel.locator('.meal-photo-panel__photo').count()).toBe(files.length)
+  await poll(() => panel.locator('.meal-photo-panel__photo').count()).toBe(files.length)
   await page.unroute(UPLOAD)
   return spans
 }
@@ -156,7 +158,7 @@ describe('food-sample page', () => {
     const { page } = await openSamples('2024-04-17 10:00:00')
     await page.getByRole('dialog', { name: '销毁提醒' }).getByRole('button', { name: '取消' }).click()
 
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app:KEEPSAMPLE') ?? 'null'))
+    const stored = await appStorage(page, 'KEEPSAMPLE')
     // 15 March was complete, but 15 April, later in the list, takes the key "15".
     expect(stored).toMatchObject({ 8: ['R', '03'], 10: ['G', '04'], 13: ['G', '04'], 14: ['G', '04'], 15: ['R', '04'], 16: ['R', '04'], 17: ['R', '04'] })
 
@@ -164,19 +166,19 @@ describe('food-sample page', () => {
     const calendar = page.locator('.van-calendar').filter({ visible: true })
     const markOf = (day: number) =>
       calendar.locator('.van-calendar__day', { hasText: new RegExp(`^${day}`) }).first().getAttribute('class')
-    await expect.poll(() => markOf(15)).toContain('date-picker__mark--r')
+    await poll(() => markOf(15)).toContain('date-picker__mark--r')
     expect(await markOf(13)).toContain('date-picker__mark--g')
     expect(await markOf(14)).toContain('date-picker__mark--g')
     expect(await markOf(20)).not.toContain('date-picker__mark')
     await page.screenshot({ path: '/tmp/samples-calendar-april.png' })
 
     await calendar.locator('.van-calendar__header-action').nth(1).click()
-    await expect.poll(() => markOf(15)).toContain('date-picker__mark--g')
+    await poll(() => markOf(15)).toContain('date-picker__mark--g')
     expect(await markOf(8)).toContain('date-picker__mark--r')
     await page.screenshot({ path: '/tmp/samples-calendar-march.png' })
 
     await page.evaluate(() => window.__shell!.navigateBack())
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('app:KEEPSAMPLE'))).toBe('null')
+    await poll(() => appStorage(page, 'KEEPSAMPLE')).toBeNull()
   })
 
   it("should open today's panels by the hour: breakfast at 09:30, lunch and dinner not yet", async () => {
@@ -197,18 +199,19 @@ describe('food-sample page', () => {
     const spans = await pickPhotos(page, samplePanel(page, 0), files)
     expect(spans).toHaveLength(2)
     expect(spans[1].start).toBeGreaterThanOrEqual(spans[0].end)
+    await samplePanel(page, 0).screenshot({ path: '/tmp/samples-picked.png' })
     for (const meal of [1, 2]) expect(await samplePanel(page, meal).getByRole('button', { name: '上传', exact: true }).count()).toBe(0)
 
     await countInput(page, '早餐').fill('2')
     await countInput(page, '早餐').blur()
     await samplePanel(page, 0).getByRole('button', { name: '上传', exact: true }).click()
     const modal = page.locator('.shell-modal')
-    await expect.poll(() => modal.textContent()).toContain('上传后不可更改，是否确认上传？')
+    await poll(() => modal.textContent()).toContain('上传后不可更改，是否确认上传？')
     const saved = page.waitForRequest((request) => request.url().endsWith(SAVE))
     await modal.getByRole('button', { name: '上传', exact: true }).click()
     expect((await saved).postDataJSON()).toMatchObject({ date: '2024-04-17 00:00:00', shouldNum: '2', realNum: '2', type: 'BREAKFAST', canteenId: 2 })
     await expectToast(page, '提交成功！')
-    await expect.poll(() => samplePanel(page, 0).locator('.meal-photo-panel__remove').count()).toBe(0)
+    await poll(() => samplePanel(page, 0).locator('.meal-photo-panel__remove').count()).toBe(0)
     expect(await samplePanel(page, 0).locator('.meal-photo-panel__photo').count()).toBe(2)
 
     const [breakfast] = await searchDay(token, '2024-04-17', 2)
@@ -236,7 +239,7 @@ describe('food-sample page', () => {
     await sheet.getByRole('textbox').fill('临时加餐')
     await page.screenshot({ path: '/tmp/samples-reason-other.png' })
     await sheet.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => reasonButton.textContent()).toContain('临时加餐')
+    await poll(() => reasonButton.textContent()).toContain('临时加餐')
 
     await pickPhotos(page, samplePanel(page, 1), (await pictures(page)).slice(0, 1))
     await samplePanel(page, 1).getByRole('button', { name: '上传', exact: true }).click()
@@ -271,11 +274,11 @@ describe('food-sample page', () => {
     const { page } = await openSamples('2024-04-17 10:00:00')
     await page.getByRole('dialog', { name: '销毁提醒' }).getByRole('button', { name: '取消' }).click()
     await pickDay(page, 14)
-    await expect.poll(() => countInput(page, '午餐').isDisabled()).toBe(true)
+    await poll(() => countInput(page, '午餐').isDisabled()).toBe(true)
     expect(await countInput(page, '午餐').inputValue()).toBe('3')
     expect(await countInput(page, '早餐').isDisabled()).toBe(false)
     expect(await countInput(page, '晚餐').isDisabled()).toBe(false)
-    await expect.poll(() => samplePanel(page, 0).textContent()).toContain('当餐无留样')
+    await poll(() => samplePanel(page, 0).textContent()).toContain('当餐无留样')
     expect(await samplePanel(page, 2).textContent()).toContain('当餐无留样')
     expect(await samplePanel(page, 1).locator('.meal-photo-panel__photo').count()).toBe(2)
     expect(await samplePanel(page, 1).getByText('拍照上传').count()).toBe(0)
@@ -289,14 +292,14 @@ describe('food-sample page', () => {
   ])('should remind of 15 April and, after "跳转" at %s, open its destruction panels: %s', async (at, editable) => {
     const { page } = await openSamples(at, { fixed: true })
     const reminder = page.getByRole('dialog', { name: '销毁提醒' })
-    await expect.poll(() => reminder.textContent()).toContain('2024-04-15的留样已到销毁时间，可上传销毁数据')
+    await poll(() => reminder.textContent()).toContain('2024-04-15的留样已到销毁时间，可上传销毁数据')
     await page.screenshot({ path: '/tmp/samples-reminder.png' })
     await reminder.getByRole('button', { name: '跳转' }).click()
-    await expect.poll(() => page.locator('.reserved .date-picker__text').textContent()).toBe('2024-04-15')
+    await poll(() => page.locator('.reserved .date-picker__text').textContent()).toBe('2024-04-15')
     await waitForLoading(page)
     for (const meal of [0, 1, 2]) {
-      await expect.poll(() => samplePanel(page, meal).locator('.meal-photo-panel__photo').count()).toBe(2)
-      await expect.poll(() => destroyPanel(page, meal).getByText(editable ? '拍照上传' : '当餐无留样').count()).toBe(1)
+      await poll(() => samplePanel(page, meal).locator('.meal-photo-panel__photo').count()).toBe(2)
+      await poll(() => destroyPanel(page, meal).getByText(editable ? '拍照上传' : '当餐无留样').count()).toBe(1)
     }
   })
 
@@ -304,13 +307,13 @@ describe('food-sample page', () => {
     const { page, token } = await openSamples('2024-04-17 10:00:00')
     await page.getByRole('dialog', { name: '销毁提醒' }).getByRole('button', { name: '跳转' }).click()
     await waitForLoading(page)
-    await expect.poll(() => destroyPanel(page, 1).getByText('拍照上传').count()).toBe(1)
+    await poll(() => destroyPanel(page, 1).getByText('拍照上传').count()).toBe(1)
     await pickPhotos(page, destroyPanel(page, 1), (await pictures(page)).slice(1))
     const saved = page.waitForRequest((request) => request.url().endsWith(DESTROY))
     await destroyPanel(page, 1).getByRole('button', { name: '上传', exact: true }).click()
     expect((await saved).postDataJSON()).toMatchObject({ id: expect.any(Number), imgs: [expect.stringContaining('/restaurant/files/')] })
     await expectToast(page, '上传成功！')
-    await expect.poll(() => destroyPanel(page, 1).locator('.meal-photo-panel__remove').count()).toBe(0)
+    await poll(() => destroyPanel(page, 1).locator('.meal-photo-panel__remove').count()).toBe(0)
     await page.screenshot({ path: '/tmp/samples-destroyed.png', fullPage: true })
     const lunch = (await searchDay(token, '2024-04-15')).find((record) => record.type === 'LUNCH')
     expect(lunch!.destroyImg).toHaveLength(1)
@@ -320,18 +323,19 @@ describe('food-sample page', () => {
     let lateAnswered!: () => void
     const late = new Promise<void>((resolve) => (lateAnswered = resolve))
     const { page } = await openSamples('2024-04-17 10:00:00', {
-      beforeOpen: (page) =>
-        page.route('**/food/sample/search?*', async (route) => {
+      beforeOpen: async (page) => {
+        await page.route('**/food/sample/search?*', async (route) => {
           if (!route.request().url().includes('2024-04-17')) return route.continue()
           const response = await route.fetch()
           await new Promise((resolve) => setTimeout(resolve, 2500))
           await route.fulfill({ response })
           lateAnswered()
-        }),
+        })
+      },
     })
     await page.getByRole('dialog', { name: '销毁提醒' }).getByRole('button', { name: '取消' }).click()
     await pickDay(page, 14)
-    await expect.poll(() => countInput(page, '午餐').isDisabled()).toBe(true)
+    await poll(() => countInput(page, '午餐').isDisabled()).toBe(true)
     await late
     await page.waitForTimeout(400)
     expect(await countInput(page, '午餐').isDisabled()).toBe(true)

@@ -70,7 +70,7 @@ for (let i = 0; i < runs; i++) {
     await page.click('.login-page .login-agree')
     const t = Date.now()
     await page.click('.login-page .login-submit')
-    await page.waitForSelector('.home-page .home-card', { state: 'visible' })
+    await page.waitForSelector('.home .day-data__card', { state: 'visible' })
     return Date.now() - t
   }).catch((err) => ({ first: NaN, js: 0, css: 0, extra: NaN, err }))
   if (m.err) console.error(m.err.message)
