@@ -183,6 +183,11 @@ describe('identity application', () => {
     expect(await currentRoute(page)).toBe(FORM)
     expect(await form().locator('.role-name').inputValue()).toBe('新校管')
   })
+
+  it("should show the account's own phone whatever the query names", async () => {
+    await openAs(page, phone.empty, `/${FORM}?phone=${phone.canteen}&roletype=1`)
+    await form().locator('.role-phone', { hasText: '138****0006' }).waitFor()
+  })
 })
 
 describe('application state on the mine tab', () => {

@@ -25,11 +25,13 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin('journal', { method: 'DELETE' })
+  await standin('faults', { method: 'DELETE' })
   ;({ context, page } = await newPhone())
 })
 
 afterEach(async () => {
   await context.close()
+  await standin('faults', { method: 'DELETE' })
 })
 
 async function launchSignedIn(who: string, extra: Record<string, unknown> = {}): Promise<void> {
@@ -146,5 +148,55 @@ describe('double-tap guard', () => {
     await expect.poll(() => journal(REMINDER)).toHaveLength(2)
     await page.waitForTimeout(300)
     expect(await journal(REMINDER)).toHaveLength(2)
+  })
+})
+
+describe('list paging', () => {
+  const INVITES = 'api/restaurant/user/invite/page'
+  const ROUTE = 'pages/mine/premisson/invite'
+  const invites = (count: number, from: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: from + i,
+      schoolName: '澄禾实验中学',
+      canteenName: '第一食堂',
+      restaurantName: `档口${from + i}`,
+      userRestaurantTypeName: '员工',
+      createdTime: '2024-04-17 09:00:00',
+      status: 'EXPIRED',
+    }))
+  const answer = (content: unknown[], delayMs = 0) =>
+    standin('faults', { body: { path: INVITES, method: 'GET', status: 200, body: { content }, delayMs } })
+
+  /** Scrolls the page's body to its top, then to its end, as a finger would. */
+  const scrollDown = () =>
+    page.evaluate(async (route) => {
+      const body = document.querySelector<HTMLElement>(`.shell-page[data-route="${route}"] .shell-page__body`)!
+      for (const top of [0, body.scrollHeight - body.clientHeight]) {
+        if (body.scrollTop === top) continue
+        const scrolled = new Promise((resolve) => body.addEventListener('scroll', resolve, { once: true }))
+        body.scrollTop = top
+        await scrolled
+      }
+    }, ROUTE)
+
+  it('should load the next page once when the bottom is reached while the late answer is awaited', async () => {
+    await answer(invites(16, 1))
+    await answer(invites(3, 17), 1500)
+    await launchSignedIn(phone.canteen)
+    await page.evaluate(() => window.__shell!.navigateTo('/pages/mine/premisson/invite'))
+    const cards = page.locator('.invite-card')
+    await expect.poll(() => cards.count()).toBe(16)
+    await afterRender(page)
+    // More may follow: the list shows no state line yet.
+    expect(await page.locator('.i-loading').count()).toBe(0)
+
+    await scrollDown()
+    await page.locator('.i-loading--spinner').waitFor()
+    await scrollDown()
+    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(19)
+    await page.getByText('暂无更多内容~').waitFor()
+    await scrollDown()
+    expect((await journal(INVITES)).map((entry) => entry.query.page)).toEqual(['1', '2'])
+    expect(await cards.nth(18).textContent()).toContain('档口19')
   })
 })

@@ -73,7 +73,9 @@ describe('request failures shown as a toast', () => {
     await requestCode()
     if (waitMs > 0) {
       await page.locator('.shell-loading', { hasText: '加载中' }).waitFor()
-      await page.clock.runFor(waitMs)
+      await page.clock.runFor(waitMs - 1)
+      expect(await toast(page).count()).toBe(0)
+      await page.clock.runFor(1)
     }
     await toast(page).filter({ hasText: text }).waitFor()
     expect(await page.locator('.shell-loading').count()).toBe(0)

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { StorageKey } from '@/constants/storageKeys'
+import { isBlank } from '@/utils/isPresent'
 
 export interface CanteenOption {
   value: number | string
@@ -10,8 +11,6 @@ export interface CanteenOption {
 }
 
 export type CanteenId = number | string
-
-const isBlank = (value: unknown) => value === undefined || value === null || value === ''
 
 function readOptions(raw: unknown): CanteenOption[] {
   if (!Array.isArray(raw)) return []

@@ -10,6 +10,7 @@ import { createCachedFetch } from '@/framework/cache'
 import { appStore } from '@/store/index'
 import { StorageKey } from '@/constants/storageKeys'
 import { closeAppSocket } from '@/utils/socket'
+import { isBlank } from '@/utils/isPresent'
 import { storedSignIn, storedToken } from '@/framework/signInRecord'
 import type { Answer, ParamValue, RequestData, RequestMethod } from '@/types/api'
 
@@ -34,10 +35,6 @@ export const NETWORK_NOTICE = '无法连接网络，请检查WIFI或移动数据
 export interface HeldTask {
   abort(): void
   readonly abortedByApp: boolean
-}
-
-function isBlank(value: ParamValue): boolean {
-  return value === undefined || value === null || value === ''
 }
 
 /** Adds a school manager's canteen in view, then drops top-level parameters without a value. */

@@ -3,6 +3,7 @@ import { getStorageSync } from '@/shell/storage'
 import { StorageKey } from '@/constants/storageKeys'
 
 export interface StoredSignIn {
+  id?: unknown
   token?: unknown
   restaurantType?: unknown
 }

@@ -1,5 +1,6 @@
-// A list page inside the real shell: the hook's paging and pull-down driven through the shell's
-// scroll and pull-down events, its list call through the real request function, answers held back.
+// A list page inside the real shell: the pull-down and the bottom reached through the shell's own
+// events, the list call through the real request function, its answers held back. (The app's list
+// pages that exist so far have no pull-down in the page table, so a browser test cannot pull them.)
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -91,21 +92,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 
-describe('a list page with usePageList', () => {
-  it('should load the next page once at the bottom and stop at a short page', async () => {
-    await held[0].answer(16)
-    expect(list.loading.value).toBe(4)
-    await scrollToBottom()
-    await scrollToBottom()
-    expect(held.map((call) => call.page)).toEqual([1, 2])
-    expect(list.loading.value).toBe(1)
-    await held[1].answer(3)
-    expect(shown()).toHaveLength(19)
-    expect(list.loading.value).toBe(2)
-    await scrollToBottom()
-    expect(held).toHaveLength(2)
-  })
-
+describe('a pull-down on a list page with usePageList', () => {
   it('should empty the list on a pull-down, reload page 1 500 ms later and drop the late answer of the older load', async () => {
     vi.useFakeTimers()
     try {

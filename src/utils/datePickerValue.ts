@@ -1,4 +1,5 @@
 // Texts in and out of the date picker: days "YYYY-MM-DD", moments "YYYY-MM-DD HH:mm:ss", day marks.
+import { dayText } from '@/utils/time/index'
 
 export type DatePickerType = 'date' | 'daterange' | 'datetime' | 'datetimerange'
 
@@ -16,10 +17,6 @@ export const isRangeType = (type: DatePickerType) => type === 'daterange' || typ
 
 export const hasTime = (type: DatePickerType) => type === 'datetime' || type === 'datetimerange'
 
-export function formatDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
 /** The local midnight of the day a text begins with; null when it names no calendar day. */
 export function parseDay(text: unknown): Date | null {
   const match = typeof text === 'string' ? DAY.exec(text.trim()) : null
@@ -32,7 +29,7 @@ export function parseDay(text: unknown): Date | null {
 /** The zero-padded day a text begins with, or '' when it names none. */
 export function dayOf(text: unknown): string {
   const date = parseDay(text)
-  return date ? formatDay(date) : ''
+  return date ? dayText(date) : ''
 }
 
 /** The hours, minutes and seconds a moment text ends with, or the fallback. */

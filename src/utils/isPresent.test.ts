@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPresent } from './isPresent'
+import { isBlank, isPresent } from './isPresent'
 
 describe('isPresent', () => {
   it.each([
@@ -17,5 +17,19 @@ describe('isPresent', () => {
     [{}, true],
   ])('should judge %j as %s', (value, expected) => {
     expect(isPresent(value)).toBe(expected)
+  })
+})
+
+describe('isBlank', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [0, false],
+    [false, false],
+    [[], false],
+    [' ', false],
+  ])('should judge %j blank: %s', (value, expected) => {
+    expect(isBlank(value)).toBe(expected)
   })
 })

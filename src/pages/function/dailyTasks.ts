@@ -1,5 +1,5 @@
 // The daily tasks of the hub: their codes, labels and pages, and how a task list from the server is read.
-import { formatDateTime } from '@/utils/time/index'
+import { dayText } from '@/utils/time/index'
 
 export type DailyTaskCode =
   | 'JOB1'
@@ -142,5 +142,5 @@ export function taskTarget(code: unknown, now: Date = new Date()): TaskTarget {
   const task = dailyTasks[code]
   if (!task.page) return { kind: 'none' }
   if (task.fromHour !== undefined && now.getHours() < task.fromHour) return { kind: 'tooEarly' }
-  return { kind: 'open', url: task.page(formatDateTime(now).slice(0, 10)) }
+  return { kind: 'open', url: task.page(dayText(now)) }
 }

@@ -5,6 +5,7 @@ import { navigateTo } from '@/shell/router'
 import { ajax } from '@/framework/api/index'
 import { utils } from '@/framework/utils'
 import { useAgreeAnimation } from '@/hooks/useAgreeAnimation'
+import { isBlank } from '@/utils/isPresent'
 import { getDaysRange } from '@/utils/time/index'
 import { StorageKey } from '@/constants/storageKeys'
 import type { CanteenId } from '@/composables/useCanteenSelect'
@@ -24,8 +25,6 @@ export const FINISH_ANIMATION_MS = 800
 const SAMPLE_DAYS = 180
 export const REMINDER = { title: '系统通知', content: '今日任务待完成，请尽快处理!', type: 'SYSTEM' } as const
 export const REMINDER_SENT = '提醒成功,食堂处理完成后讲自动消失！'
-
-const isEmptyAnswer = (answer: unknown) => answer === '' || answer === null || answer === undefined
 
 export function useDailyTasks() {
   const { anmiationS, setTimeNum } = useAgreeAnimation()
@@ -112,7 +111,7 @@ export function useDailyTasks() {
 
   function sendReminder(): Promise<void> {
     return ajax.schoolSendMessage({ ...REMINDER }).then((answer) => {
-      if (!isEmptyAnswer(answer)) utils.notice(REMINDER_SENT)
+      if (!isBlank(answer)) utils.notice(REMINDER_SENT)
     })
   }
 

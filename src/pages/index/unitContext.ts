@@ -1,5 +1,6 @@
 // The unit context that the home tab writes for every later page: unit record, school and canteen in view.
 import { StorageKey } from '@/constants/storageKeys'
+import type { CanteenOption } from '@/composables/useCanteenSelect'
 import { removeStorageSync, setStorageSync } from '@/shell/storage'
 import type { RestaurantType, UnitInfo, UnitRecord } from '@/types/api'
 
@@ -15,12 +16,6 @@ export interface School {
   id: number | string
   name: string
   canteens?: SchoolCanteen[]
-}
-
-export interface CanteenOption {
-  value: number | string
-  text: string
-  projectSetting?: string
 }
 
 /** The record the header shows; undefined when the answer lacks the one its kind names. */

@@ -30,7 +30,6 @@ const { avatorNum } = formatHelpers()
 export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
   const range = ref<[string, string]>(getDaysRange(61))
   const period = ref<PeriodCode>('DAY')
-  const compareText = ref(COMPARE_TEXT.DAY)
   const cards = ref(defaultCards())
   const rows = ref<StallRow[]>([])
   /** A school manager sees every group of the answer; every other kind one of them. */
@@ -40,6 +39,7 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
   const base = shallowRef<GroupMap | null>(null)
   let latestLoad = 0
 
+  const compareText = computed(() => COMPARE_TEXT[period.value])
   // A stall manager's extra figures: the average order and the takings growth of the period in view.
   const singlePrice = computed(() => avatorNum(Number(cards.value[0].num) || 0, cards.value[1].num))
   const increaseNum = computed(() => cards.value[1].percent)
@@ -99,15 +99,12 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
   function switchPeriod(choice: PresetCode | readonly string[]): void {
     reset()
     if (Array.isArray(choice)) {
-      compareText.value = COMPARE_TEXT.MYSELF
       period.value = 'MYSELF'
       range.value = [`${String(choice[0]).slice(0, 10)} 00:00:00`, `${String(choice[1]).slice(0, 10)} 23:59:59`]
       load()
       return
     }
-    const code = choice as PresetCode
-    compareText.value = COMPARE_TEXT[code]
-    period.value = code
+    period.value = choice as PresetCode
     groupMapInUse.value = base.value
     computePreset()
   }

@@ -3,7 +3,8 @@ export type DateRange = [string, string]
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
-function dayText(date: Date): string {
+/** The local day of a date as YYYY-MM-DD. */
+export function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 

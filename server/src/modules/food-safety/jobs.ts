@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
+import { canteenOf } from './canteen'
 import { createJobRepository } from './jobs-repository'
 
 interface CanteenQuery {
@@ -25,16 +25,7 @@ const canteenIdQuery = {
   properties: { canteenId: { anyOf: [{ type: 'string', pattern: '^\\d*$' }, { type: 'integer' }] } },
 }
 
-/**
- * Whose tasks a call is about: a canteen manager's own canteen, or the canteen in view that a school
- * manager names (the token check has already refused a canteen outside the account's reach).
- * Other kinds keep no canteen tasks.
- */
-function canteenOf(account: Account, named: CanteenQuery): number | null {
-  if (account.kind === 'CANTEEN') return account.canteenId
-  if (account.kind === 'SCHOOL_MANAGE' && named.canteenId !== undefined && named.canteenId !== '') return Number(named.canteenId)
-  return null
-}
+const namedCanteen = ({ canteenId }: CanteenQuery) => (canteenId === undefined || canteenId === '' ? undefined : Number(canteenId))
 
 export default async function jobRoutes(app: FastifyInstance) {
   const repository = createJobRepository(app.db)
@@ -49,7 +40,7 @@ export default async function jobRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const canteenId = canteenOf(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), namedCanteen(request.query))
       return { day: canteenId === null ? [] : repository.tasksOf(canteenId, today()) }
     },
   )

@@ -24,20 +24,6 @@ CREATE TABLE food_sample (
 );
 `
 
-interface SampleRow {
-  id: number
-  canteenId: number
-  day: string
-  meal: Meal
-  shouldNum: number | null
-  realNum: number
-  explain: string
-  imgs: string
-  createdAt: string
-  destroyedAt: string | null
-  destroyImgs: string
-}
-
 export interface SampleRecord {
   id: number
   canteenId: number
@@ -62,15 +48,13 @@ export interface CalendarDay {
   dinnerDestroy: number
 }
 
-export interface NewSample {
-  canteenId: number
-  day: string
-  meal: Meal
-  shouldNum: number | null
-  realNum: number
-  explain: string
-  imgs: string[]
-  createdAt: string
+/** A record as stored: the picture lists are JSON texts. */
+interface SampleRow extends Omit<SampleRecord, 'imgs' | 'destroyImgs'> {
+  imgs: string
+  destroyImgs: string
+}
+
+export interface NewSample extends Omit<SampleRecord, 'id' | 'destroyedAt' | 'destroyImgs'> {
   createdBy: number | null
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import type { Account } from '../../plugins/auth-repository'
+import { canteenOf } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { MEALS, type Meal, dayOf, keptLongEnough, saveRefusal } from './sample-rules'
 
@@ -17,18 +18,8 @@ interface Named {
   canteenId?: number
 }
 
-/**
- * The canteen whose samples a call is about: a canteen manager's own, or the canteen in view that a
- * school manager names (the token check has already refused one outside its reach). Null for kinds without one.
- */
-function canteenOf(account: Account, named: Named): number | null {
-  if (account.kind === 'CANTEEN') return account.canteenId
-  if (account.kind === 'SCHOOL_MANAGE') return named.canteenId ?? null
-  return null
-}
-
 function writableCanteen(account: Account, named: Named): number {
-  const canteenId = canteenOf(account, named)
+  const canteenId = canteenOf(account, named.canteenId)
   if (canteenId !== null) return canteenId
   if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
   throw new ApiError('无权访问该数据', ErrorCode.forbidden)
@@ -78,7 +69,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
       schema: { querystring: { type: 'object', properties: { date: { type: 'string' }, ...canteenIdProperty } } },
     },
     async (request) => {
-      const canteenId = canteenOf(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       const lastDay = dayOf(request.query.date) ?? clock.nowText().slice(0, 10)
       const date = canteenId === null ? null : repository.dueDay(canteenId, lastDay, clock.nowMs())
       return date === null ? { popup: false, date: '' } : { popup: true, date }
@@ -94,7 +85,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const day = requiredDay(request.query.date)
-      const canteenId = canteenOf(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { list: [] }
       return { list: repository.ofDay(canteenId, day).map((record) => answerOf(request, record)) }
     },
@@ -114,7 +105,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
     async (request) => {
       const firstDay = requiredDay(request.query.begin)
       const lastDay = requiredDay(request.query.end)
-      const canteenId = canteenOf(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null || firstDay > lastDay) return { list: [] }
       return { list: repository.calendar(canteenId, firstDay, lastDay) }
     },
@@ -127,7 +118,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
       schema: { querystring: { type: 'object', properties: { begin: { type: 'string' }, ...canteenIdProperty } } },
     },
     async (request) => {
-      const canteenId = canteenOf(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { count: 0 }
       return { count: repository.dueCount(canteenId, dayOf(request.query.begin) ?? '0000-00-00', clock.nowMs()) }
     },

@@ -1,4 +1,6 @@
 // Pure rules of the food-sample page: meals, calendar marks, a loaded day and the save checks.
+import { isBlank } from '@/utils/isPresent'
+import { dayText } from '@/utils/time/index'
 
 export const MEAL_CODES = ['BREAKFAST', 'LUNCH', 'DINNER'] as const
 export type MealCode = (typeof MEAL_CODES)[number]
@@ -89,8 +91,6 @@ export function monthMarks(marks: DateMarks, month: string): DayMarks {
   return shown
 }
 
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
-
 /** Records by meal index; a later record of a meal replaces an earlier one, other types are dropped. */
 export function recordsByMeal(list: readonly SampleRecord[]): (SampleRecord | undefined)[] {
   const slots: (SampleRecord | undefined)[] = [undefined, undefined, undefined]
@@ -114,12 +114,12 @@ export function loadedDay(list: readonly SampleRecord[], previous: readonly Meal
   const day: LoadedDay = { rows: [], photos: [], destroyPhotos: [], ids: [] }
   slots.forEach((found, index) => {
     const record = found ?? {}
-    const keepsDue = hasValue(record.shouldNum) && Number(record.shouldNum) !== 0
+    const keepsDue = !isBlank(record.shouldNum) && Number(record.shouldNum) !== 0
     day.rows.push({
       label: MEAL_LABELS[index],
       kept: record.realNum ?? '',
       due: keepsDue ? (record.shouldNum as Count) : (previous[index]?.due ?? ''),
-      locked: hasValue(record.realNum) && Number(record.realNum) !== 0,
+      locked: !isBlank(record.realNum) && Number(record.realNum) !== 0,
       reason: record.explain ?? '',
     })
     day.photos.push([...(record.img ?? [])])
@@ -130,9 +130,9 @@ export function loadedDay(list: readonly SampleRecord[], previous: readonly Meal
 }
 
 /** A kept count counts as filled in unless empty or a loaded 0; a typed "0" is text and counts. */
-export const isKeptFilled = (kept: Count | null | undefined) => hasValue(kept) && kept !== 0
+export const isKeptFilled = (kept: Count | null | undefined) => !isBlank(kept) && kept !== 0
 
-const countValue = (count: Count) => (hasValue(count) ? Number(count) : null)
+const countValue = (count: Count) => (isBlank(count) ? null : Number(count))
 
 export const countsDiffer = (row: Pick<MealRow, 'due' | 'kept'>) => countValue(row.due) !== countValue(row.kept)
 
@@ -142,9 +142,6 @@ export function sampleSaveNotice(row: MealRow, meal: number): string | null {
   if (countsDiffer(row) && row.reason === '') return '请选择数量差异说明原因！'
   return null
 }
-
-const pad = (value: number) => String(value).padStart(2, '0')
-export const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 
 /** Samples may be saved only for today, from the meal's start hour on the device clock. */
 export const saveWindowOpen = (selectedDay: string, meal: number, now: Date) =>

@@ -6,11 +6,11 @@ import { showModal } from '@/shell/ui'
 import { ajax } from '@/framework/api/index'
 import { utils } from '@/framework/utils'
 import { StorageKey } from '@/constants/storageKeys'
-import { getMonthRange, getNowTime, getYearRange } from '@/utils/time/index'
+import { isBlank } from '@/utils/isPresent'
+import { dayText, getMonthRange, getNowTime, getYearRange } from '@/utils/time/index'
 import {
   MEAL_CODES,
   dateMarks,
-  dayText,
   freshRows,
   keepSampleMarks,
   keptPast48Hours,
@@ -23,8 +23,6 @@ import {
   type MealRow,
   type SampleRecord,
 } from './sampleDays'
-
-const isEmptyAnswer = (answer: unknown) => answer === '' || answer === null || answer === undefined
 
 export function useFoodSamples() {
   const selectedDay = ref('')
@@ -50,6 +48,11 @@ export function useFoodSamples() {
     isToday.value = selectedDay.value === getNowTime('YMD')
   }
 
+  function showSelectedDay(): void {
+    computeFlags()
+    void loadDay()
+  }
+
   async function loadDay(): Promise<void> {
     const day = selectedDay.value
     const answer = await ajax.reminderSearch({ date: `${day} 00:00:00` })
@@ -71,10 +74,16 @@ export function useFoodSamples() {
     }
   }
 
-  async function loadMarks(): Promise<void> {
-    const answer = await ajax.reminderShowCalendar({ begin: getYearRange()[0], end: getMonthRange()[1] })
+  /** Adds the marks of the days from begin to end; gives those days. */
+  async function loadCalendar(begin: string, end: string): Promise<CalendarDay[]> {
+    const answer = await ajax.reminderShowCalendar({ begin, end })
     const days: CalendarDay[] = Array.isArray(answer?.list) ? answer.list : []
     marksByDate.value = { ...marksByDate.value, ...dateMarks(days) }
+    return days
+  }
+
+  async function loadMarks(): Promise<void> {
+    const days = await loadCalendar(getYearRange()[0], getMonthRange()[1])
     setStorageSync(StorageKey.keepSample, keepSampleMarks(days))
     marksReady.value = true
   }
@@ -88,9 +97,7 @@ export function useFoodSamples() {
     loadedMonths.add(month)
     const [year, monthNumber] = month.split('-').map(Number)
     const last = dayText(new Date(year, monthNumber, 0))
-    const answer = await ajax.reminderShowCalendar({ begin: `${month}-01 00:00:00`, end: `${last} 23:59:59` })
-    const days: CalendarDay[] = Array.isArray(answer?.list) ? answer.list : []
-    marksByDate.value = { ...marksByDate.value, ...dateMarks(days) }
+    await loadCalendar(`${month}-01 00:00:00`, `${last} 23:59:59`)
   }
 
   /** The calendar opens on the selected day's month, whatever month it showed when it closed. */
@@ -104,8 +111,7 @@ export function useFoodSamples() {
       utils.notice('请选择时间！')
       return
     }
-    computeFlags()
-    void loadDay()
+    showSelectedDay()
   }
 
   /** Leaving any count field makes every due count its kept count. */
@@ -138,7 +144,7 @@ export function useFoodSamples() {
           imgs: list,
           type: MEAL_CODES[meal],
         })
-        if (isEmptyAnswer(answer)) return
+        if (isBlank(answer)) return
         photos.value[meal] = [...list]
         utils.notice('提交成功！')
       },
@@ -152,7 +158,7 @@ export function useFoodSamples() {
       return
     }
     const answer = await ajax.uploadDestoryReminder({ id, imgs: list })
-    if (!isEmptyAnswer(answer)) return
+    if (!isBlank(answer)) return
     destroyPhotos.value[meal] = [...list]
     utils.notice('上传成功！')
   }
@@ -160,16 +166,14 @@ export function useFoodSamples() {
   function onReminderJump(): void {
     selectedDay.value = reminderDay.value
     reminderOpen.value = false
-    computeFlags()
-    void loadDay()
+    showSelectedDay()
   }
 
   onLoad(() => {
     loadHour.value = new Date().getHours()
     selectedDay.value = getNowTime('YMD')
     void checkReminder()
-    void loadDay()
-    computeFlags()
+    showSelectedDay()
   })
 
   onShow(() => {

@@ -1,0 +1,11 @@
+import type { Account } from '../../plugins/auth-repository'
+
+/**
+ * The canteen a food-safety call is about: a canteen manager's own, or the canteen in view that a school
+ * manager names (the token check has already refused one outside its reach). Null for kinds without one.
+ */
+export function canteenOf(account: Account, named: number | undefined): number | null {
+  if (account.kind === 'CANTEEN') return account.canteenId
+  if (account.kind === 'SCHOOL_MANAGE') return named ?? null
+  return null
+}
