@@ -1,27 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, newPhone, phone, standin, useBrowser } from './helpers'
-import { commitStore, eventually, liveUsers, openLogin, readStorage, readStore, toast, waitForRoute } from './signInSteps'
-import { openAs, pageOf } from './accountsSteps'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, eventually, liveUsers, phone, usePhone } from './helpers'
+import { commitStore, openAs, openLogin, pageOf, pageRoutes, readStorage, readStore, route, toast, waitForRoute } from './steps'
 
 const MINE = 'pages/mine/index'
 const ABOUT = 'pages/mine/about'
 const PRIVACY = 'pages/mine/PrivacyInfo'
 const AGREEMENT = 'pages/web/protoIndex'
 
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('reset', { method: 'POST' })
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-})
+usePhone({ reset: 'each' }, (opened) => ({ page } = opened))
 
 const about = () => pageOf(page, ABOUT)
 const rowValue = (row: string) => about().locator(`${row} .cell__content`).textContent()
@@ -74,7 +63,7 @@ describe('about page', () => {
     await about().locator('.about-cache__clear').click()
     await toast(page, '删除成功！')
     await waitForRoute(page, 'pages/login/index')
-    expect(await page.evaluate(() => window.__shell!.pages().map((p) => p.route))).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await storageKeys()).toEqual(['KMDC_ISONLINE'])
     expect(await readStore(page)).toEqual({ isLogin: false, restInfo: {}, roleName: '' })
     expect(await eventually(liveUsers, (users) => !users.includes(phone.canteen))).not.toContain(phone.canteen)
@@ -102,7 +91,7 @@ describe('agreements', () => {
     await openLogin(page)
     await page.click('.login-doc >> text=《隐私政策》')
     await waitForRoute(page, AGREEMENT)
-    expect(await page.evaluate(() => window.__shell!.pages().at(-1)?.options)).toEqual({ type: 'priary' })
+    expect((await route(page))?.options).toEqual({ type: 'priary' })
     await expect.poll(agreementTitle).toBe('澄禾隐私政策')
   })
 })

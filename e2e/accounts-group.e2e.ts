@@ -1,35 +1,19 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../src/framework/md5'
-import { newPhone, phone, standin, useBrowser } from './helpers'
-import { clearJournal, journal, readStorage, readStore, toast, waitForRoute } from './signInSteps'
-import { currentRoute, openAs, pageOf } from './accountsSteps'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { journal, phone, standin, usePhone } from './helpers'
+import { currentRoute, openAs, pageOf, passwordLogin, readStorage, readStore, route, toast, waitForRoute } from './steps'
 
 const HOME = 'pages/group/index'
 const TARGET = 'pages/group/set'
 const SETTINGS = 'pages/group/setOut'
 const DAY_LIST = 'api/group/meal/enterprise/restaurant/business/statistics'
 const SET_TARGET = 'api/group/meal/enterprise/baseLine/and/floatPercent/set'
+// The demo takings are seeded around the server's today.
 const TODAY = '2024-04-17 10:00:00'
 
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  // The demo takings are seeded around the server's today.
-  await standin('clock', { body: { now: TODAY } })
-  await standin('reset', { method: 'POST' })
-  await clearJournal()
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-  await standin('clock', { body: { now: null } })
-})
+usePhone({ clock: TODAY, reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) => ({ page } = opened))
 
 const home = () => pageOf(page, HOME)
 const card = (name: string) => home().locator('.group-card', { hasText: name })
@@ -102,7 +86,7 @@ describe('income target', () => {
 
   it('should send nothing until both fields read as a target, then save the amount in whole fen', async () => {
     const target = await openTarget('麻辣烫档口')
-    expect(await page.evaluate(() => window.__shell!.pages().at(-1)?.options)).toEqual({ id: '2' })
+    expect((await route(page))?.options).toEqual({ id: '2' })
     const save = () => target.locator('.shell-titlebar__button').click()
 
     for (const [amount, percent, notice] of [
@@ -150,7 +134,7 @@ describe('enterprise settings', () => {
 
     await settings.locator('.group-settings__password').click()
     await waitForRoute(page, 'pages/group/setPassword')
-    expect(await page.evaluate(() => window.__shell!.pages().at(-1)?.options)).toEqual({})
+    expect((await route(page))?.options).toEqual({})
     const password = pageOf(page, 'pages/group/setPassword')
     await password.locator('.password-first').fill('Group#20250')
     await password.locator('.password-second').fill('Group#20250')
@@ -158,11 +142,7 @@ describe('enterprise settings', () => {
     await toast(page, '修改成功!')
     expect((await journal('api/restaurant/group/password/modify'))[0].status).toBe(200)
     expect(await currentRoute(page)).toBe('pages/group/setPassword')
-    const signIn = await fetch(`${new URL(page.url()).origin}/restaurant/api/restaurant/app/password/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: phone.group, password: md5('Group#20250') }),
-    })
+    const signIn = await passwordLogin(phone.group, 'Group#20250')
     expect(signIn.status).toBe(200)
 
     await page.evaluate(() => window.__shell!.navigateBack())

@@ -1,29 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { START_MS } from './coreSupport'
-import { demoSmsCode, newPhone, phone, standin, useBrowser } from './helpers'
-import { clearJournal, journal, toast, waitForRoute } from './signInSteps'
-import { applicant, currentRoute, openAs, pageOf, runningCountdowns, trackIntervals } from './accountsSteps'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { applicant, demoSmsCode, journal, phone, standin, usePhone } from './helpers'
+import { currentRoute, openAs, pageOf, pageRoutes, pauseClock, runningCountdowns, toast, trackIntervals, waitForRoute } from './steps'
 
 const MINE = 'pages/mine/index'
 const FORM = 'pages/mine/modifyRoleInfo'
 const APPLY = 'api/restaurant/app/apply/identity'
 const CONFIRM_TEXT = '账号身份提交审核后无法更改，审核结果会在3-5个工作日内告知，请耐心等待。'
 
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('reset', { method: 'POST' })
-  await clearJournal()
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-})
+usePhone({ reset: 'each', clearJournal: true }, (opened) => ({ page } = opened))
 
 const mine = () => pageOf(page, MINE)
 const form = () => pageOf(page, FORM)
@@ -36,8 +23,7 @@ async function tap(target: string, within = form()) {
 }
 
 async function openMineAs(who: string) {
-  await page.clock.install({ time: START_MS })
-  await page.clock.pauseAt(START_MS)
+  await pauseClock(page)
   await openAs(page, who, `/${MINE}`)
   await mine().locator('.mine-header__name').waitFor()
   await settle()
@@ -85,7 +71,7 @@ async function submitAndConfirm() {
   expect(await currentRoute(page)).toBe(FORM)
   await settle(1)
   await waitForRoute(page, MINE)
-  expect(await page.evaluate(() => window.__shell!.pages().map((p) => p.route))).toEqual([MINE])
+  expect(await pageRoutes(page)).toEqual([MINE])
   await mine().locator('.mine-header__name', { hasText: '身份信息已提交，等待审核中' }).waitFor()
   expect(await runningCountdowns(page)).toBe(0)
   return (await journal(APPLY, 'POST'))[0].body

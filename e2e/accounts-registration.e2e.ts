@@ -1,28 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { START_MS, afterRender, launch } from './coreSupport'
-import { demoSmsCode, newPhone, phone, standin, useBrowser } from './helpers'
-import { clearJournal, journal, readStorage, readStore, toast, waitForRoute } from './signInSteps'
-import { runningCountdowns, trackIntervals } from './accountsSteps'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoSmsCode, journal, phone, standin, usePhone } from './helpers'
+import { START_MS, afterRender, launch, readStorage, readStore, runningCountdowns, toast, trackIntervals, waitForRoute } from './steps'
 
 const NEW_PHONE = '13900000001'
 const REGISTER = 'pages/login/register'
 
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('reset', { method: 'POST' })
-  await clearJournal()
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-})
+usePhone({ reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) => ({ page } = opened))
 
 const calls = async (path: string) => (await journal(path)).filter((entry) => entry.status !== null)
 

@@ -1,30 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../src/framework/md5'
-import { baseUrl, demoPassword, newPhone, phone, standin, useBrowser } from './helpers'
-import { clearJournal, eventually, journal, readStore, toast, waitForRoute } from './signInSteps'
-import { openAs, pageOf } from './accountsSteps'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { eventually, journal, phone, usePhone } from './helpers'
+import { api, openAs, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
 
 const STAFF = 'pages/mine/premisson/index'
 const BOOTHS = 'pages/mine/boothInfo/index'
 const POSITIONS = 'pages/mine/boothInfo/allocation'
 const STAFF_LIST = 'api/restaurant/user/page'
 
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('reset', { method: 'POST' })
-  await clearJournal()
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-})
+usePhone({ reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) => ({ page } = opened))
 
 const list = () => pageOf(page, STAFF)
 const popup = () => page.locator('.staff-popup')
@@ -81,19 +67,8 @@ async function fieldMessages() {
 
 /** Another session, of the stall manager, acting behind the page's back. */
 async function stallManagerCall(path: string, body?: object) {
-  const signIn = await fetch(`${baseUrl}/restaurant/api/restaurant/app/password/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: phone.stallManager, password: md5(demoPassword) }),
-  })
-  const { token } = await signIn.json()
-  const init: RequestInit =
-    body === undefined
-      ? { headers: { token } }
-      : { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) }
-  const res = await fetch(`${baseUrl}/restaurant/${path}`, init)
-  const text = await res.text()
-  return text ? JSON.parse(text) : ''
+  const { token } = await signIn(phone.stallManager)
+  return api<any>(path, token, { body })
 }
 
 describe('staff list of a canteen', () => {
@@ -204,8 +179,8 @@ describe('staff list of a canteen', () => {
     expect(await journal('api/restaurant/user/unbind')).toEqual([])
 
     // Meanwhile the stall manager took 陈员工 out of the stall: the server refuses and the row stays.
-    const [staffRow] = (await stallManagerCall('api/restaurant/user/page')).content
-    await stallManagerCall('api/restaurant/user/unbind', { userId: staffRow.id, restaurantId: 1 })
+    const [staffRow] = (await stallManagerCall('user/page')).content
+    await stallManagerCall('user/unbind', { userId: staffRow.id, restaurantId: 1 })
     await rowOf('陈员工').locator('.staff-delete').click()
     await page.click('.shell-modal__confirm')
     await toast(page, '无权访问该数据')

@@ -1,31 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { StorageKey } from '../src/constants/storageKeys'
-import { baseUrl, newPhone, phone, standin, useBrowser } from './helpers'
-import { START_MS, launch, recordPage, seedStorage, signIn, signedInStorage, sockets, type SignInRecord } from './coreSupport'
-
-interface LiveList {
-  list: { id: number; userId: number; moduleTarget: string; received: string[] }[]
-}
-
-useBrowser()
+import { baseUrl, journal, liveConnections, phone, sockets, usePhone } from './helpers'
+import { START_MS, launch, seedStorage, signIn, signedInStorage, type SignInRecord } from './steps'
 
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  await standin('reset', { method: 'POST' })
-})
-
-beforeEach(async () => {
-  await standin('journal', { method: 'DELETE' })
-  ;({ context, page } = await newPhone())
-  await recordPage(context)
-})
-
-afterEach(async () => {
-  await context.close()
-})
+usePhone({ reset: 'once', clearJournal: true, record: true }, (opened) => ({ context, page } = opened))
 
 describe('live channel at launch', () => {
   it('should open one connection with the stored token and greet the server once', async () => {
@@ -33,8 +15,8 @@ describe('live channel at launch', () => {
     await seedStorage(context, signedInStorage(record))
     await launch(page)
 
-    await expect.poll(async () => (await standin<LiveList>('live')).list.flatMap((c) => c.received)).toEqual(['你好'])
-    const { list } = await standin<LiveList>('live')
+    await expect.poll(async () => (await liveConnections()).flatMap((c) => c.received)).toEqual(['你好'])
+    const list = await liveConnections()
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ userId: record.id, moduleTarget: 'RESTAURANT' })
     const opened = await sockets(page)
@@ -86,9 +68,7 @@ describe('sign-in headers', () => {
       version: '1.0.27',
       'x-trace': 'kept',
     })
-    const [entry] = (await standin<{ list: { headers: Record<string, string> }[] }>(
-      'journal?path=api/restaurant/app/apply/identity/info',
-    )).list
+    const [entry] = await journal('api/restaurant/app/apply/identity/info')
     expect(entry.headers).toMatchObject({ token: '[redacted]', 'customer-userid': '1', version: '1.0.27' })
   })
 

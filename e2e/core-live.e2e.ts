@@ -1,27 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, phone, standin, useBrowser } from './helpers'
-import { launch, logs, recordPage, seedStorage, signIn, signedInStorage, sockets } from './coreSupport'
-
-useBrowser()
+import { logs, phone, sockets, standin, usePhone } from './helpers'
+import { launch, seedStorage, signIn, signedInStorage } from './steps'
 
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  await standin('reset', { method: 'POST' })
-})
-
-beforeEach(async () => {
-  await standin('faults', { method: 'DELETE' })
-  ;({ context, page } = await newPhone())
-  await recordPage(context)
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-})
+usePhone({ reset: 'once', clearFaults: 'around', record: true }, (opened) => ({ context, page } = opened))
 
 /**
  * Moves the page's clock in small steps; whenever a new socket appears, waits (in real time) for the

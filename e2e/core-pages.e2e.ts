@@ -1,43 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { StorageKey } from '../src/constants/storageKeys'
-import { newPhone, phone, standin, useBrowser } from './helpers'
-import { afterRender, dialog, launch, seedStorage, shownDialog, signIn, signedInStorage, toast } from './coreSupport'
-
-interface Journal {
-  list: { method: string; path: string; query: Record<string, string> }[]
-}
-
-const journal = async (path: string) => (await standin<Journal>(`journal?path=${encodeURIComponent(path)}`)).list
-
-useBrowser()
+import { clearJournal, journal, phone, standin, usePhone } from './helpers'
+import { afterRender, dialog, launch, pageOf, seedStorage, shownDialog, signIn, signedInStorage, toastBox } from './steps'
 
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  await standin('reset', { method: 'POST' })
-})
+usePhone({ reset: 'once', clearJournal: true, clearFaults: 'around' }, (opened) => ({ context, page } = opened))
 
 afterAll(async () => {
   await standin('reset', { method: 'POST' })
 })
 
-beforeEach(async () => {
-  await standin('journal', { method: 'DELETE' })
-  await standin('faults', { method: 'DELETE' })
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-})
-
 async function launchSignedIn(who: string, extra: Record<string, unknown> = {}): Promise<void> {
   await seedStorage(context, signedInStorage(await signIn(who), extra))
   await launch(page)
-  await page.locator('.shell-page[data-route="pages/index/index"]').waitFor()
+  await pageOf(page, 'pages/index/index').waitFor()
 }
 
 describe('request parameters', () => {
@@ -98,7 +77,7 @@ describe('update check', () => {
 
     await page.evaluate(() => window.__shell!.switchTab('/pages/function/index'))
     await page.evaluate(() => window.__shell!.switchTab('/pages/index/index'))
-    await standin('journal', { method: 'DELETE' })
+    await clearJournal()
     await checkAfterShow()
     expect((await shownDialog(page)).title).toBe('发现新版本')
   })
@@ -123,7 +102,7 @@ describe('double-tap guard', () => {
     await afterRender(page)
     await remindButton().click()
     await expect.poll(() => journal(REMINDER)).toHaveLength(1)
-    await toast(page).filter({ hasText: '提醒成功' }).waitFor()
+    await toastBox(page).filter({ hasText: '提醒成功' }).waitFor()
 
     // A relaunch puts a new hub page in place of the one tapped.
     const before = await page.evaluate(() => window.__shell!.pages()[0].$id)
@@ -136,8 +115,8 @@ describe('double-tap guard', () => {
     await remindButton().waitFor()
     await afterRender(page)
     await remindButton().click()
-    expect(await toast(page).textContent()).toBe('请勿重复操作！')
-    expect(await toast(page).getAttribute('class')).toContain('shell-toast--none')
+    expect(await toastBox(page).textContent()).toBe('请勿重复操作！')
+    expect(await toastBox(page).getAttribute('class')).toContain('shell-toast--none')
 
     // 700 ms after the first tap but 500 ms after the refused one: still refused.
     await page.clock.runFor(500)

@@ -1,45 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { StorageKey } from '../src/constants/storageKeys'
-import { newPhone, phone, standin, useBrowser } from './helpers'
-import {
-  afterRender,
-  dialog,
-  launch,
-  logs,
-  pageRoutes,
-  recordPage,
-  seedStorage,
-  shownDialog,
-  signIn,
-  signedInStorage,
-  sockets,
-  toast,
-} from './coreSupport'
+import { liveConnections, logs, phone, sockets, standin, usePhone } from './helpers'
+import { afterRender, dialog, launch, pageRoutes, readStorage, seedStorage, shownDialog, signIn, signedInStorage, toastBox } from './steps'
 
 // The login page's code request is the catalogue call these tests script answers for.
 const CODE_PATH = 'api/restaurant/app/phone/login/code'
 const NETWORK_NOTICE = '无法连接网络，请检查WIFI或移动数据网络数据是否正常'
 
-useBrowser()
-
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  await standin('reset', { method: 'POST' })
-})
-
-beforeEach(async () => {
-  await standin('faults', { method: 'DELETE' })
-  ;({ context, page } = await newPhone())
-  await recordPage(context)
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-})
+usePhone({ reset: 'once', clearFaults: 'around', record: true }, (opened) => ({ context, page } = opened))
 
 const fault = (body: Record<string, unknown>) => standin('faults', { body: { path: CODE_PATH, method: 'GET', ...body } })
 
@@ -74,16 +46,16 @@ describe('request failures shown as a toast', () => {
     if (waitMs > 0) {
       await page.locator('.shell-loading', { hasText: '加载中' }).waitFor()
       await page.clock.runFor(waitMs - 1)
-      expect(await toast(page).count()).toBe(0)
+      expect(await toastBox(page).count()).toBe(0)
       await page.clock.runFor(1)
     }
-    await toast(page).filter({ hasText: text }).waitFor()
+    await toastBox(page).filter({ hasText: text }).waitFor()
     expect(await page.locator('.shell-loading').count()).toBe(0)
     await page.clock.runFor(shownMs - 1)
-    expect(await toast(page).textContent()).toBe(text)
-    expect(await toast(page).getAttribute('class')).toContain('shell-toast--none')
+    expect(await toastBox(page).textContent()).toBe(text)
+    expect(await toastBox(page).getAttribute('class')).toContain('shell-toast--none')
     await page.clock.runFor(1)
-    expect(await toast(page).count()).toBe(0)
+    expect(await toastBox(page).count()).toBe(0)
     expect(await dialog(page).count()).toBe(0)
     await expectCallerWaiting()
   })
@@ -120,12 +92,12 @@ describe('forced logout', () => {
       signedInStorage(record, { [StorageKey.userInfo]: { username: phone.canteen }, [StorageKey.canteenInView]: 1, [StorageKey.taskName]: '晨检' }),
     )
     await launch(page)
-    await expect.poll(async () => (await standin<{ list: unknown[] }>('live')).list.length).toBe(1)
+    await expect.poll(async () => (await liveConnections()).length).toBe(1)
     await page.evaluate(() => window.__shell!.navigateTo('/pages/mine/about'))
     await page.evaluate(() => window.__shell!.navigateTo('/pages/login/index'))
     await page.locator('.login-page').waitFor()
     expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/mine/about', 'pages/login/index'])
-    const kept = await page.evaluate((key) => window.__shell!.storage(key), StorageKey.userInfo)
+    const kept = await readStorage(page, StorageKey.userInfo)
     expect(kept).toMatchObject({ username: phone.canteen })
 
     await fault({ status: 500, body: { errorCode: 500014, message: '登录已失效' } })
@@ -133,11 +105,11 @@ describe('forced logout', () => {
 
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await page.evaluate(() => window.__shell!.storageKeys())).toEqual([StorageKey.userInfo])
-    expect(await page.evaluate((key) => window.__shell!.storage(key), StorageKey.userInfo)).toEqual(kept)
-    await expect.poll(async () => (await standin<{ list: unknown[] }>('live')).list.length).toBe(0)
+    expect(await readStorage(page, StorageKey.userInfo)).toEqual(kept)
+    await expect.poll(async () => (await liveConnections()).length).toBe(0)
     expect((await sockets(page)).every((socket) => socket.closedAt !== null)).toBe(true)
     expect((await logs(page)).map((line) => line.text)).toContain('账号在其他地方登录')
-    expect(await toast(page).count()).toBe(0)
+    expect(await toastBox(page).count()).toBe(0)
     expect(await dialog(page).count()).toBe(0)
     // The heartbeat must not bring the channel back with the old token.
     await page.clock.runFor(60000)

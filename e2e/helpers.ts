@@ -1,5 +1,8 @@
+// Browser and stand-in basics of the browser tests: the demo accounts, one Chromium per file, a phone
+// (context) per test, the stand-in's development channel and records kept inside the page.
+import { createHash } from 'node:crypto'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8080'
 
@@ -14,8 +17,14 @@ export const phone = {
   invited: '13800000012',
 } as const
 
+/** Demo accounts with an identity application on file. */
+export const applicant = { underReview: '13800000008', refused: '13800000009', granted: '13800000010' } as const
+
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'Canteen#2024'
 export const demoSmsCode = process.env.DEMO_SMS_CODE ?? '123456'
+
+/** Worked out here rather than with the app's own code, so a test can check what the app sends. */
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 let browser: Browser | undefined
 
@@ -33,7 +42,12 @@ export function useBrowser() {
   })
 }
 
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+export async function newPhone(): Promise<Phone> {
   if (!browser) throw new Error('useBrowser() must run in this file first')
   const context = await browser.newContext({
     baseURL: baseUrl,
@@ -61,7 +75,145 @@ export async function standin<T = unknown>(path: string, init?: { method?: strin
   return (text ? JSON.parse(text) : undefined) as T
 }
 
-/** Reads a structured value the app stored (the shell keeps JSON under its prefix). */
-export function appStorage(page: Page, key: string) {
-  return page.evaluate((k) => (window as any).__shell.storage(k), key)
+export interface JournalEntry {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  headers: Record<string, string>
+  status: number | null
 }
+
+/** The requests the server saw on a path, oldest first. */
+export async function journal(path: string, method?: string): Promise<JournalEntry[]> {
+  const query = new URLSearchParams({ path, ...(method ? { method } : {}) })
+  return (await standin<{ list: JournalEntry[] }>(`journal?${query}`)).list
+}
+
+export const clearJournal = () => standin('journal', { method: 'DELETE' })
+
+export interface LiveConnection {
+  id: number
+  userId: number
+  username: string
+  moduleTarget: string
+  /** The frames the app sent, oldest first. */
+  received: string[]
+}
+
+export async function liveConnections(): Promise<LiveConnection[]> {
+  return (await standin<{ list: LiveConnection[] }>('live')).list
+}
+
+export async function liveUsers(): Promise<string[]> {
+  return (await liveConnections()).map((connection) => connection.username)
+}
+
+export interface StandinSetup {
+  /** The server's time, pinned before each test (ahead of the seeding) and released after it. */
+  clock?: string
+  /** Seeds the demo data anew before each test, or once for the file. */
+  reset?: 'each' | 'once'
+  /** Empties the request journal before each test. */
+  clearJournal?: boolean
+  /** Drops scripted faults after each test; 'around' drops them before it too. */
+  clearFaults?: 'after' | 'around'
+  /** Releases a server time that tests pin themselves. */
+  releaseClock?: boolean
+}
+
+const clearFaults = () => standin('faults', { method: 'DELETE' })
+
+async function prepareStandin(setup: StandinSetup): Promise<void> {
+  if (setup.clock) await standin('clock', { body: { now: setup.clock } })
+  if (setup.reset === 'each') await standin('reset', { method: 'POST' })
+  if (setup.clearJournal) await clearJournal()
+  if (setup.clearFaults === 'around') await clearFaults()
+}
+
+async function restoreStandin(setup: StandinSetup): Promise<void> {
+  if (setup.clearFaults) await clearFaults()
+  if (setup.clock || setup.releaseClock) await standin('clock', { body: { now: null } })
+}
+
+function useStandinOnce(setup: StandinSetup) {
+  if (setup.reset === 'once') beforeAll(() => standin('reset', { method: 'POST' }))
+}
+
+/** Sets the stand-in up before each test of the file and back after it. */
+export function useStandin(setup: StandinSetup): void {
+  useStandinOnce(setup)
+  beforeEach(() => prepareStandin(setup))
+  afterEach(() => restoreStandin(setup))
+}
+
+/**
+ * The browser of the file and a new phone for each test, opened once the stand-in is set up and
+ * closed before it is set back; `opened` hands the phone to the file.
+ */
+export function usePhone(setup: StandinSetup & { record?: boolean }, opened: (phone: Phone) => void): void {
+  useBrowser()
+  useStandinOnce(setup)
+  let current: Phone | undefined
+  beforeEach(async () => {
+    await prepareStandin(setup)
+    current = await newPhone()
+    opened(current)
+    if (setup.record) await recordPage(current.context)
+  })
+  afterEach(async () => {
+    await current?.context.close()
+    current = undefined
+    await restoreStandin(setup)
+  })
+}
+
+/** Polls until the check holds or the time is up; gives the last value. */
+export async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs
+  let value = await read()
+  while (!holds(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    value = await read()
+  }
+  return value
+}
+
+export interface SocketRecord {
+  url: string
+  at: number
+  openedAt: number | null
+  closedAt: number | null
+}
+
+export interface LogLine {
+  at: number
+  text: string
+}
+
+/** Keeps every WebSocket the page opens and every console.log line, stamped with the page's clock. */
+export async function recordPage(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __sockets: SocketRecord[]; __logs: LogLine[] }
+    w.__sockets = []
+    w.__logs = []
+    const Native = window.WebSocket
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        const record: SocketRecord = { url: String(url), at: Date.now(), openedAt: null, closedAt: null }
+        w.__sockets.push(record)
+        this.addEventListener('open', () => (record.openedAt = Date.now()))
+        this.addEventListener('close', () => (record.closedAt = Date.now()))
+      }
+    }
+    const log = console.log.bind(console)
+    console.log = (...args: unknown[]) => {
+      w.__logs.push({ at: Date.now(), text: args.map(String).join(' ') })
+      log(...args)
+    }
+  })
+}
+
+export const sockets = (page: Page) => page.evaluate(() => (window as unknown as { __sockets: SocketRecord[] }).__sockets)
+export const logs = (page: Page) => page.evaluate(() => (window as unknown as { __logs: LogLine[] }).__logs)

@@ -1,9 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
-import { START_MS, launch, seedStorage, shownDialog, signIn } from './coreSupport'
-import { baseUrl, newPhone, phone, standin, useBrowser } from './helpers'
-import { eventually, journal, readStorage, route, waitForRoute } from './signInSteps'
+import { eventually, journal, phone, standin, usePhone } from './helpers'
+import { START_MS, api, launch, pageOf, pageRoutes, readStorage, route, seedStorage, shownDialog, signIn, waitForRoute } from './steps'
 
 // Server and phone both stand at Wednesday 2024-04-17 10:00; the demo takings are seeded around it.
 const NOW = '2024-04-17 10:00:00'
@@ -11,25 +10,12 @@ const SEARCH = 'api/restaurant/home/business/statistics/search'
 const SWITCH = 'api/restaurant/switch/business/status'
 const noHoursManager = '13800000007'
 
-useBrowser()
-
 let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('clock', { body: { now: NOW } })
-  await standin('reset', { method: 'POST' })
-  await standin('journal', { method: 'DELETE' })
-  ;({ context, page } = await newPhone())
-})
+usePhone({ clock: NOW, reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) => ({ context, page } = opened))
 
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-  await standin('clock', { body: { now: null } })
-})
-
-const home = () => page.locator('.shell-page[data-route="pages/index/index"]')
+const home = () => pageOf(page, 'pages/index/index')
 const headerLines = () => home().locator('.home__names p').allTextContents()
 
 async function signInAs(who: string): Promise<string> {
@@ -75,10 +61,7 @@ async function pick(entry: string): Promise<void> {
 
 const pickerButton = (text: '确定' | '取消') => page.locator('.unit-picker__bar button', { hasText: text })
 
-async function infoOf(token: string) {
-  const res = await fetch(`${baseUrl}/restaurant/api/restaurant/all/info`, { headers: { token } })
-  return res.json()
-}
+const infoOf = (token: string) => api<any>('all/info', token)
 
 const statusButton = (text: string): Locator => home().locator('.store-fun__status', { hasText: text })
 
@@ -86,7 +69,7 @@ describe('without a sign-in', () => {
   it('should relaunch the login page when no token is stored', async () => {
     await page.goto('/')
     await waitForRoute(page, 'pages/login/index')
-    expect(await page.evaluate(() => window.__shell!.pages().map((p) => p.route))).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
   })
 })
 

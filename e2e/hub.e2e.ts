@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, demoPassword, newPhone, phone, standin, useBrowser } from './helpers'
-import { readStorage, route, toast, waitForRoute, writeStorage } from './signInSteps'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, newPhone, phone, standin, useBrowser, useStandin } from './helpers'
+import { api, readStorage, route, signIn, toast, waitForRoute, writeStorage, type SignInRecord } from './steps'
 
 useBrowser()
 
@@ -10,44 +9,15 @@ const DAY = '2024-04-17'
 const HUB = 'pages/function/index'
 const hub = '.shell-page[data-route="pages/function/index"]'
 
-interface SignInRecord {
-  token: string
-  restaurantType: string
-  id: number
-}
-
 interface JobTask {
   name: string
   done: boolean
   taskName: string
 }
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
-async function api<T>(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(`${baseUrl}/restaurant/api/restaurant/${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: { token, ...(init.body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`)
-  return (text ? JSON.parse(text) : '') as T
-}
-
-async function signInRecord(who: string): Promise<SignInRecord> {
-  const res = await fetch(`${baseUrl}/restaurant/api/restaurant/app/password/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: who, password: md5(demoPassword) }),
-  })
-  if (!res.ok) throw new Error(`sign-in of ${who}: ${res.status}`)
-  return res.json()
-}
-
 /** The sign-in record and the unit context the home tab stores, as the home tab stores them. */
-async function signedInStorage(who: string): Promise<{ record: SignInRecord; storage: Record<string, unknown> }> {
-  const record = await signInRecord(who)
+async function homeTabStorage(who: string): Promise<{ record: SignInRecord; storage: Record<string, unknown> }> {
+  const record = await signIn(who)
   const info = await api<any>('all/info', record.token)
   const storage: Record<string, unknown> = { REM_ADDIDENTIFICTCAITION: record, REM_KMDEUSERMESS: info.userInfo }
   const unit = info.canteenInfo ?? info.groupInfo ?? info.schoolManageInfo ?? info.detailInfo
@@ -68,7 +38,7 @@ async function signedInStorage(who: string): Promise<{ record: SignInRecord; sto
  */
 async function openHub(page: Page, who: string, clockInstalled = false): Promise<SignInRecord> {
   if (!clockInstalled) await page.clock.install({ time: new Date(`${DAY}T09:59:00+08:00`) })
-  const { record, storage } = await signedInStorage(who)
+  const { record, storage } = await homeTabStorage(who)
   await page.goto('/static/logo.png')
   await writeStorage(page, storage)
   await page.goto('/')
@@ -120,18 +90,8 @@ async function swipeTo(page: Page, label: string): Promise<void> {
 const tasksOf = async (token: string) => (await api<{ day: JobTask[] }>('food/safe/canteen/job/info', token)).day
 const countText = (tasks: JobTask[]) => `${tasks.filter((t) => t.done).length}/${tasks.length}`
 
-async function pinClock(now: string) {
-  await standin('clock', { body: { now } })
-}
-
-beforeEach(async () => {
-  // The demo marks and samples are seeded for the server's day, so pin the day before seeding.
-  await pinClock(`${DAY} 09:59:00`)
-  await standin('reset', { method: 'POST' })
-})
-afterEach(async () => {
-  await standin('clock', { body: { now: null } })
-})
+// The demo marks and samples are seeded for the server's day, so pin the day before seeding.
+useStandin({ clock: `${DAY} 09:59:00`, reset: 'each' })
 
 describe('the hub per user kind', () => {
   it.each([
@@ -259,7 +219,7 @@ describe('daily tasks of a canteen', () => {
   })
 
   it('should float the task area away in 800 ms after the lunch samples are saved, count one more and drop "taskName"', async () => {
-    await pinClock(`${DAY} 10:00:00`)
+    await standin('clock', { body: { now: `${DAY} 10:00:00` } })
     const { context, page } = await newPhone()
     await page.clock.install({ time: new Date(`${DAY}T10:00:00+08:00`) })
     const record = await openHub(page, phone.canteen, true)
@@ -349,7 +309,7 @@ describe('daily tasks of a canteen', () => {
     await tile(page, '食安管理', '智慧食堂').locator('.fun-tile__dot').waitFor()
 
     // Another account signs in within the same running app: the hub is built anew for it.
-    const { storage } = await signedInStorage(phone.empty)
+    const { storage } = await homeTabStorage(phone.empty)
     await page.evaluate(() => localStorage.clear())
     await writeStorage(page, storage)
     await page.evaluate(() => window.__shell!.reLaunch('/pages/function/index'))

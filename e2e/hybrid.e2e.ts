@@ -1,21 +1,20 @@
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { seedStorage, signIn, signedInStorage } from './coreSupport'
-import { baseUrl, newPhone, phone, useBrowser } from './helpers'
+import { baseUrl, phone, usePhone } from './helpers'
+import { seedStorage, signIn, signedInStorage } from './steps'
 
 const BASE = baseUrl.replace(/\/$/, '')
 const enc = encodeURIComponent
 // Its own query holds "&", "?", "#" and an encoded "%" that a second decoding would spoil.
 const FIXTURE = '/static/fixtures/sample.pdf?a=1&b=2&c=50%25#frag'
 
-useBrowser()
-
 let context: BrowserContext
 let page: Page
 
+usePhone({}, (opened) => ({ context, page } = opened))
+
 beforeEach(async () => {
-  ;({ context, page } = await newPhone())
   // Opened on their own, local pages post to their own window: keep what arrives there.
   await context.addInitScript(() => {
     const w = window as unknown as { __posted: unknown[] }
@@ -24,7 +23,6 @@ beforeEach(async () => {
       if (event.source === window) w.__posted.push(event.data)
     })
   })
-  return () => context.close()
 })
 
 /** Screenshots for a person to look at, kept only when E2E_SCREENSHOTS names a folder. */
@@ -187,9 +185,10 @@ describe('web page viewer inside the app', () => {
     // A page below the web view: closing alone would land there, so only the switch reaches home.
     await openViewer(`?url=${enc('/hybrid/html/tablefile/check?data=%5B%5D&name=a&timeWeek=9-2')}`)
     await openViewer(`?url=${enc('/hybrid/html/no-such-page')}`)
-    await page.waitForFunction(() => [...document.querySelectorAll('iframe')].some((f) => f.src.endsWith('/hybrid/html/error.html')))
-    const frame = page.frames().find((f) => f.url() === `${BASE}/hybrid/html/error.html`)!
-    await frame.waitForSelector('#home')
+    // The frame's address changes before its document has loaded: wait for the error page itself.
+    const errorFrame = () => page.frames().find((f) => f.url() === `${BASE}/hybrid/html/error.html`)
+    await expect.poll(async () => (await errorFrame()?.$('#home').catch(() => null)) != null, { timeout: 10_000 }).toBe(true)
+    const frame = errorFrame()!
     await shot('webview-error')
 
     await frame.tap('#home')

@@ -1,33 +1,22 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoPassword, newPhone, phone, standin, useBrowser } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoPassword, eventually, liveUsers, phone, standin, usePhone } from './helpers'
 import {
   commitStore,
-  eventually,
-  liveUsers,
+  currentRoute,
   openLogin,
   readStorage,
   readStore,
+  route,
   signInThroughPage,
   toast,
   waitForRoute,
   writeStorage,
-} from './signInSteps'
+} from './steps'
 
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('reset', { method: 'POST' })
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('faults', { method: 'DELETE' })
-})
+usePhone({ reset: 'each', clearFaults: 'after' }, (opened) => ({ page } = opened))
 
 const unitContextKeys = [
   'REM_KMDCRESTAINFODATS',
@@ -138,7 +127,7 @@ describe('account page', () => {
     expect(text).toContain(`+86 ${phone.stallManager}`)
     // The password row names its target but opens nothing.
     await page.click('text=设置登录密码')
-    expect(await page.evaluate(() => window.__shell!.pages().at(-1)?.route)).toBe('pages/public/userInfo/index')
+    expect(await currentRoute(page)).toBe('pages/public/userInfo/index')
 
     await page.click('.account-signout')
     expect(await page.locator('.shell-modal').count()).toBe(0)
@@ -172,7 +161,7 @@ describe('identity state of an account without identity', () => {
       await page.locator('.shell-action-sheet__title', { hasText: '选择身份' }).waitFor()
       await page.click('.shell-action-sheet__item >> text=校管')
       await waitForRoute(page, 'pages/mine/modifyRoleInfo')
-      expect(await page.evaluate(() => window.__shell!.pages().at(-1)?.options)).toEqual({ phone: phone.empty, roletype: '1' })
+      expect((await route(page))?.options).toEqual({ phone: phone.empty, roletype: '1' })
     }
   })
 })

@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { demoPng } from '../server/src/modules/food-safety/demo-pictures'
-import { appStorage, baseUrl, demoPassword, newPhone, phone, standin, useBrowser } from './helpers'
+import { StorageKey } from '../src/constants/storageKeys'
+import { newPhone, phone, standin, useBrowser } from './helpers'
+import { api, readStorage, seedStorage, signIn, toastBox } from './steps'
 
 // The food-sample page under a pinned clock: browser and server show the same wall-clock time.
 
@@ -31,18 +32,6 @@ interface Opened {
   token: string
 }
 
-const md5 = (text: string) => createHash('md5').update(text).digest('hex')
-
-async function signInRecord(phoneNumber: string) {
-  const answer = await fetch(`${baseUrl}/restaurant/api/restaurant/app/password/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: phoneNumber, password: md5(demoPassword) }),
-  })
-  if (!answer.ok) throw new Error(`sign-in failed: ${await answer.text()}`)
-  return answer.json() as Promise<{ token: string }>
-}
-
 /**
  * Pins both clocks at a local time ("2024-04-17 10:00:00"), seeds the demo data for that day, signs in
  * and opens the food-sample page. `fixed` freezes the browser's clock instead of letting it run on.
@@ -58,7 +47,7 @@ async function openSamples(
 ): Promise<Opened> {
   await standin('clock', { body: { now: at } })
   await standin('reset', { method: 'POST' })
-  const record = await signInRecord(phoneNumber)
+  const record = await signIn(phoneNumber)
   const opened = await newPhone()
   context = opened.context
   const { page } = opened
@@ -66,13 +55,10 @@ async function openSamples(
   if (fixed) await page.clock.setFixedTime(time)
   else await page.clock.install({ time })
   // The sign-in record, and the canteen in view that the home tab keeps for a school manager.
-  await context.addInitScript(
-    ({ record, canteenInView }) => {
-      localStorage.setItem('app:REM_ADDIDENTIFICTCAITION', JSON.stringify(record))
-      if (canteenInView !== undefined) localStorage.setItem('app:SCHOOL_MANAGESELECTCANTEEN', JSON.stringify(canteenInView))
-    },
-    { record, canteenInView },
-  )
+  await seedStorage(context, {
+    [StorageKey.signInRecord]: record,
+    ...(canteenInView === undefined ? {} : { [StorageKey.canteenInView]: canteenInView }),
+  })
   await page.goto('/')
   await page.waitForFunction(() => Boolean(window.__shell))
   // The home tab may have chosen a canteen in view of its own by now.
@@ -95,10 +81,9 @@ const waitForLoading = (page: Page) => page.waitForFunction(() => !document.quer
 const samplePanel = (page: Page, meal: number) => page.locator(`.reserved [data-meal="sample-${meal}"]`)
 const destroyPanel = (page: Page, meal: number) => page.locator(`.reserved [data-meal="destroy-${meal}"]`)
 const countInput = (page: Page, label: string) => page.locator('.reserved').getByLabel(`${label}实留`)
-const toast = (page: Page) => page.locator('.shell-toast')
 
 async function expectToast(page: Page, text: string) {
-  await poll(() => toast(page).textContent()).toBe(text)
+  await poll(() => toastBox(page).textContent()).toBe(text)
 }
 
 /** Small real pictures: a PNG made here and a JPEG drawn by the browser's canvas. */
@@ -140,8 +125,8 @@ async function pickPhotos(page: Page, panel: ReturnType<typeof samplePanel>, fil
 
 async function searchDay(token: string, date: string, canteenId?: number) {
   const query = new URLSearchParams({ date: `${date} 00:00:00`, ...(canteenId ? { canteenId: String(canteenId) } : {}) })
-  const answer = await fetch(`${baseUrl}/restaurant/api/restaurant/food/sample/search?${query}`, { headers: { token } })
-  return (await answer.json()).list as { type: string; shouldNum: number; realNum: number; explain: string; img: string[]; destroyImg: string[] }[]
+  type Sample = { type: string; shouldNum: number; realNum: number; explain: string; img: string[]; destroyImg: string[] }
+  return (await api<{ list: Sample[] }>(`food/sample/search?${query}`, token)).list
 }
 
 async function pickDay(page: Page, day: number) {
@@ -158,7 +143,7 @@ describe('food-sample page', () => {
     const { page } = await openSamples('2024-04-17 10:00:00')
     await page.getByRole('dialog', { name: '销毁提醒' }).getByRole('button', { name: '取消' }).click()
 
-    const stored = await appStorage(page, 'KEEPSAMPLE')
+    const stored = await readStorage(page, StorageKey.keepSample)
     // 15 March was complete, but 15 April, later in the list, takes the key "15".
     expect(stored).toMatchObject({ 8: ['R', '03'], 10: ['G', '04'], 13: ['G', '04'], 14: ['G', '04'], 15: ['R', '04'], 16: ['R', '04'], 17: ['R', '04'] })
 
@@ -178,7 +163,7 @@ describe('food-sample page', () => {
     await page.screenshot({ path: '/tmp/samples-calendar-march.png' })
 
     await page.evaluate(() => window.__shell!.navigateBack())
-    await poll(() => appStorage(page, 'KEEPSAMPLE')).toBeNull()
+    await poll(() => readStorage(page, StorageKey.keepSample)).toBeNull()
   })
 
   it("should open today's panels by the hour: breakfast at 09:30, lunch and dinner not yet", async () => {

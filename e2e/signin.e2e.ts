@@ -1,46 +1,29 @@
-import { createHash } from 'node:crypto'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, demoPassword, demoSmsCode, newPhone, phone, standin, useBrowser } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoPassword, demoSmsCode, eventually, journal, liveUsers, md5, phone, standin, usePhone } from './helpers'
 import {
-  clearJournal,
-  eventually,
-  journal,
-  liveUsers,
+  START_MS,
   openLogin,
+  pageRoutes,
+  passwordLogin,
   readStorage,
   readStore,
   route,
   signInThroughPage,
   toast,
   waitForRoute,
-} from './signInSteps'
+} from './steps'
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-const START = new Date('2024-04-17T10:00:00+08:00')
-
-useBrowser()
-
-let context: BrowserContext
 let page: Page
 
-beforeEach(async () => {
-  await standin('reset', { method: 'POST' })
-  await clearJournal()
-  ;({ context, page } = await newPhone())
-})
-
-afterEach(async () => {
-  await context.close()
-  await standin('clock', { body: { now: null } })
-})
+usePhone({ reset: 'each', clearJournal: true, releaseClock: true }, (opened) => ({ page } = opened))
 
 describe('SMS code and the agreement', () => {
   it('should count down 60 s after a code was sent and refuse a second request meanwhile', async () => {
     await standin('clock', { body: { now: '2024-04-17 10:00:00' } })
-    await page.clock.install({ time: START })
+    await page.clock.install({ time: START_MS })
     await openLogin(page)
-    await page.clock.pauseAt(new Date(START.getTime() + 5000))
+    await page.clock.pauseAt(new Date(START_MS + 5000))
     await page.fill('input[type="tel"]', phone.canteen)
     await page.click('.login-code')
     const button = page.locator('.login-code')
@@ -78,9 +61,9 @@ describe('SMS code and the agreement', () => {
   })
 
   it('should send nothing before the agreement is ticked and tick it only from the popup or the row', async () => {
-    await page.clock.install({ time: START })
+    await page.clock.install({ time: START_MS })
     await openLogin(page)
-    await page.clock.pauseAt(new Date(START.getTime() + 5000))
+    await page.clock.pauseAt(new Date(START_MS + 5000))
     await page.fill('input[type="tel"]', phone.canteen)
     await page.click('.login-mode-password')
     await page.fill('input[type="password"]', demoPassword)
@@ -210,11 +193,7 @@ describe('first sign-in without a password', () => {
       expect.objectContaining({ method: 'POST', status: 200, body: { password: '[redacted]', plainPassword: '[redacted]' } }),
     ])
 
-    const signIn = await fetch(`${baseUrl}/restaurant/api/restaurant/app/password/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: phone.noPassword, password: md5('Kitchen#2024') }),
-    })
+    const signIn = await passwordLogin(phone.noPassword, 'Kitchen#2024')
     expect(await signIn.json()).toMatchObject({ restaurantType: 'CANTEEN', existPassword: true })
   })
 })
@@ -247,6 +226,6 @@ describe('invitation entrance', () => {
     await page.fill('input[placeholder="请再次输入登陆密码"]', 'Noodle#2024')
     await page.click('.password-confirm')
     await waitForRoute(page, 'pages/index/index')
-    expect(await page.evaluate(() => window.__shell!.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/index/index'])
   })
 })

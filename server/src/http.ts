@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /** Error codes of refused calls. 500014 is one the app treats as "signed in elsewhere". */
 export const ErrorCode = {
@@ -34,6 +34,9 @@ export class ApiError extends Error {
 
 export const refuse = (message: string, errorCode: number = ErrorCode.badParameter) => new ApiError(message, errorCode)
 
+/** Where the caller reached this server, for the absolute addresses the app is given. */
+export const requestOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+
 /** A successful action answers with an empty body, which the app compares with the empty text. */
 export function done(reply: FastifyReply) {
   return reply.type('text/plain; charset=utf-8').send('')
@@ -44,3 +47,15 @@ export const PHONE = /^1\d{10}$/
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****'
 }
+
+/** The `page` and `size` query fields of a paged list; pages count from 1. */
+export const pageQueryProperties = {
+  page: { type: 'integer', minimum: 1, default: 1 },
+  size: { type: 'integer', minimum: 1, maximum: 100, default: 16 },
+}
+
+/** The answer of a paged list: one page of rows and the count of all. */
+export const pageSchema = (row: object) => ({
+  type: 'object',
+  properties: { content: { type: 'array', items: row }, totalElements: { type: 'integer' } },
+})

@@ -1,5 +1,6 @@
 // Helpers for the server's in-process tests: a fresh in-memory app, sign-ins and multipart bodies.
 import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { type BuildOptions, buildApp } from './app'
 import { type Clock, createClock } from './clock'
 import { md5Hex } from './db/passwords'
@@ -8,7 +9,12 @@ export const DEMO_PASSWORD = 'Canteen#2024'
 export const DEMO_CODE = '123456'
 export const TEST_NOW = '2024-04-17 10:00:00'
 
-export async function buildTestApp(options: BuildOptions = {}): Promise<{ app: FastifyInstance; clock: Clock }> {
+export interface TestApp {
+  app: FastifyInstance
+  clock: Clock
+}
+
+export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp> {
   const clock = options.clock ?? createClock(TEST_NOW)
   const app = await buildApp({
     dbPath: ':memory:',
@@ -20,6 +26,32 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<{ app: F
   })
   await app.ready()
   return { app, clock }
+}
+
+/**
+ * A fresh app for each test of the file, or with `perFile` one for all of them; `built` hands it to
+ * the file (and may sign in), and it is closed after.
+ */
+export function useTestApp(
+  built: (test: TestApp) => unknown,
+  { perFile = false, ...options }: BuildOptions & { perFile?: boolean } = {},
+): void {
+  let current: TestApp | undefined
+  const open = async () => {
+    current = await buildTestApp(options)
+    await built(current)
+  }
+  const close = async () => {
+    await current?.app.close()
+    current = undefined
+  }
+  if (perFile) {
+    beforeAll(open)
+    afterAll(close)
+  } else {
+    beforeEach(open)
+    afterEach(close)
+  }
 }
 
 export async function passwordSignIn(app: FastifyInstance, phone: string, password = DEMO_PASSWORD) {

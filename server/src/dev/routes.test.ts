@@ -1,16 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, tokenOf } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { tokenOf, useTestApp } from '../testing'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp({ demoMode: false }))
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built), { demoMode: false })
 
 const post = (url: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__standin${url}`, payload })
 const get = async (url: string) => (await app.inject({ url: `/__standin${url}` })).json()

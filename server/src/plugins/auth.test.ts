@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, smsSignIn, tokenOf } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { smsSignIn, tokenOf, useTestApp } from '../testing'
 import type { UnitNames } from './auth'
 
 const INFO = '/restaurant/api/restaurant/all/info'
@@ -9,12 +9,7 @@ const SIGNED_OUT = { errorCode: 500014, message: expect.any(String) }
 
 let app: FastifyInstance
 
-beforeAll(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built), { perFile: true })
 
 const info = (token?: string, query: Record<string, string> = {}) =>
   app.inject({ url: INFO, query, headers: token === undefined ? {} : { token } })

@@ -1,18 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestApp } from '../testing'
 
 const VERSION = '/restaurant/api/restaurant/home/app/version?appName=RESTAURANT'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 const addFault = (fault: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__standin/faults', payload: fault })
 const statuses = async (count: number, method: 'GET' | 'POST' = 'GET') => {

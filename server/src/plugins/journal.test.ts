@@ -1,18 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/passwords'
-import { buildTestApp, tokenOf } from '../testing'
+import { buildTestApp, tokenOf, useTestApp } from '../testing'
 import { redact } from './journal'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 const journal = async (query = '') => (await app.inject({ url: `/__standin/journal${query}` })).json().list
 

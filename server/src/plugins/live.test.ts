@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, smsSignIn, tokenOf } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { smsSignIn, tokenOf, useTestApp } from '../testing'
 
 interface ClientSocket {
   send(data: string): void
@@ -12,12 +12,7 @@ interface ClientSocket {
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 async function connect(token: string) {
   const socket = (await app.injectWS(`/websocket?token=${token}&moduleTarget=RESTAURANT`)) as ClientSocket

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_CODE, buildTestApp, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { DEMO_CODE, tokenOf, useTestApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant'
 const EMPTY = '13800000006'
@@ -9,12 +9,9 @@ const EMPTY = '13800000006'
 let app: FastifyInstance
 let token: string
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
+useTestApp(async (built) => {
+  ;({ app } = built)
   token = await tokenOf(app, EMPTY)
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const get = (path: string, as = token) => app.inject({ url: `${API}${path}`, headers: { token: as } })

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Hex, verifyPassword } from '../../db/passwords'
-import { buildTestApp, passwordSignIn, smsSignIn, tokenOf } from '../../testing'
+import { passwordSignIn, smsSignIn, tokenOf, useTestApp } from '../../testing'
 
 const MODIFY = '/restaurant/api/restaurant/password/modify'
 const IDENTITY = '/restaurant/api/restaurant/app/apply/identity/info'
@@ -11,12 +11,7 @@ const ACCEPT = '/restaurant/api/restaurant/user/invite/accept/invite'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 const storedHash = (phone: string) =>
   (app.db.prepare('SELECT password_hash AS hash FROM users WHERE username = ?').get(phone) as { hash: string | null }).hash

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { hashPassword, md5Hex } from '../../db/passwords'
-import { done, refuse } from '../../http'
+import { done, pageQueryProperties, pageSchema, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { createProfileRepository } from './profile-repository'
 import { acceptsRegistrationPassword } from './registration'
 
 /** 10 to 16 characters with at least one digit, one Latin letter and one other character. */
 export const PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[^0-9a-zA-Z])[\s\S]{10,16}$/
-
-const MAX_PAGE_SIZE = 100
 
 const invitationSchema = {
   type: 'object',
@@ -71,16 +69,10 @@ export default async function profileRoutes(app: FastifyInstance) {
           type: 'object',
           properties: {
             newly: { type: 'string' },
-            page: { type: 'integer', minimum: 1, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 16 },
+            ...pageQueryProperties,
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: { content: { type: 'array', items: invitationSchema }, totalElements: { type: 'integer' } },
-          },
-        },
+        response: { 200: pageSchema(invitationSchema) },
       },
     },
     async (request) => {

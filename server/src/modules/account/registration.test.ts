@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../../db/passwords'
-import { DEMO_CODE, buildTestApp, passwordSignIn } from '../../testing'
+import { DEMO_CODE, passwordSignIn, useTestApp } from '../../testing'
 
 const CODE = '/restaurant/api/restaurant/app/register/code'
 const REGISTER = '/restaurant/api/restaurant/app/register'
@@ -11,12 +11,7 @@ const NEW_PHONE = '13900000001'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 const requestCode = (phone: string) => app.inject({ url: `${CODE}?phone=${phone}` })
 const register = (phone: string, code = DEMO_CODE) => app.inject({ method: 'POST', url: REGISTER, payload: { phone, code } })

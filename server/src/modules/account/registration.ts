@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DataPart } from '../../db/data'
-import { ApiError, ErrorCode, PHONE, done } from '../../http'
+import { ApiError, ErrorCode, done } from '../../http'
+import { checkPhone, phoneBody, signInRecordSchema, startSignIn } from './sign-in'
 
 /** The registration page's own rule: 8 to 16 characters with a digit, a Latin letter and one of its nine signs. */
 export const REGISTRATION_PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[!@#$%^&*.])[\s\S]{8,16}$/
@@ -48,13 +49,11 @@ export function acceptsRegistrationPassword(db: Database, userId: number, plainP
   return REGISTRATION_PASSWORD_RULE.test(plainPassword) && createRegistrationRepository(db).awaitsFirstPassword(userId)
 }
 
-const phoneSchema = { phone: { type: 'string' } }
-
 export default async function registrationRoutes(app: FastifyInstance) {
   const repository = createRegistrationRepository(app.db)
 
   const checkNewPhone = (phone: string) => {
-    if (!PHONE.test(phone)) throw new ApiError('请输入正确电话号码', ErrorCode.badPhone)
+    checkPhone(phone)
     if (repository.hasAccount(phone)) throw new ApiError('该手机号已注册，请直接登录', ErrorCode.badParameter)
     // Invited phones get their account by accepting the invitation at sign-in.
     if (repository.isInvited(phone)) throw new ApiError('该手机号已被档口邀请，请使用验证码登录', ErrorCode.badParameter)
@@ -62,7 +61,7 @@ export default async function registrationRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { phone: string } }>(
     '/api/restaurant/app/register/code',
-    { config: { public: true }, schema: { querystring: { type: 'object', required: ['phone'], properties: phoneSchema } } },
+    { config: { public: true }, schema: { querystring: phoneBody({}) } },
     async (request, reply) => {
       const { phone } = request.query
       checkNewPhone(phone)
@@ -75,27 +74,14 @@ export default async function registrationRoutes(app: FastifyInstance) {
     '/api/restaurant/app/register',
     {
       config: { public: true },
-      schema: {
-        body: { type: 'object', required: ['phone', 'code'], properties: { ...phoneSchema, code: { type: 'string' } } },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              token: { type: 'string' },
-              restaurantType: { type: 'string' },
-              existPassword: { type: 'boolean' },
-              id: { type: 'integer' },
-            },
-          },
-        },
-      },
+      schema: { body: phoneBody({ code: { type: 'string' } }), response: { 200: signInRecordSchema } },
     },
     async (request) => {
       const { phone, code } = request.body
       checkNewPhone(phone)
       if (!app.sms.verify(phone, 'REGISTER', code)) throw new ApiError('验证码错误或已过期', ErrorCode.smsCodeInvalid)
       const id = repository.register(phone, app.clock.nowText())
-      return { token: app.sessions.start(id), restaurantType: 'EMPTY', existPassword: false, id }
+      return startSignIn(app, { id, kind: 'EMPTY', passwordHash: null })
     },
   )
 }

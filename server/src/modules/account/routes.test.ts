@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Clock } from '../../clock'
 import { md5Hex } from '../../db/passwords'
-import { DEMO_CODE, DEMO_PASSWORD, buildTestApp, passwordSignIn, smsSignIn } from '../../testing'
+import { DEMO_CODE, DEMO_PASSWORD, buildTestApp, passwordSignIn, smsSignIn, useTestApp } from '../../testing'
 
 const LOGIN = '/restaurant/api/restaurant/app/password/login'
 const CODE = '/restaurant/api/restaurant/app/phone/login/code'
@@ -13,12 +13,7 @@ const ACCEPT = '/restaurant/api/restaurant/user/invite/accept/invite'
 let app: FastifyInstance
 let clock: Clock
 
-beforeEach(async () => {
-  ;({ app, clock } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app, clock } = built))
 
 const requestCode = (phone: string) => app.inject({ url: `${CODE}?phone=${phone}` })
 const codeSignIn = (phone: string, code: string) => app.inject({ method: 'POST', url: SMS_LOGIN, payload: { phone, code } })

@@ -1,51 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../../clock'
 import { verifyPassword } from '../../db/passwords'
-import { ApiError, ErrorCode, PHONE, done } from '../../http'
+import { ApiError, ErrorCode, done } from '../../http'
 import membershipRoutes from './membership'
 import profileRoutes from './profile'
-import type { UserRecord } from './repository'
-
-interface SignInRecord {
-  token: string
-  restaurantType: string
-  existPassword: boolean
-  id: number
-}
-
-const signInRecordSchema = {
-  type: 'object',
-  properties: {
-    token: { type: 'string' },
-    restaurantType: { type: 'string' },
-    existPassword: { type: 'boolean' },
-    id: { type: 'integer' },
-  },
-}
-
-const phoneBody = (extra: Record<string, object>) => ({
-  type: 'object',
-  required: ['phone', ...Object.keys(extra)],
-  properties: { phone: { type: 'string' }, ...extra },
-})
+import { checkPhone, phoneBody, signInRecordSchema, startSignIn } from './sign-in'
 
 const wrongCredentials = () => new ApiError('账号或密码错误', ErrorCode.wrongCredentials)
-
-function checkPhone(phone: string) {
-  if (!PHONE.test(phone)) throw new ApiError('请输入正确电话号码', ErrorCode.badPhone)
-}
 
 export default async function accountRoutes(app: FastifyInstance, { clock }: { clock: Clock }) {
   const repository = app.accountRepository
   await app.register(profileRoutes)
   await app.register(membershipRoutes)
-
-  const signIn = (user: Pick<UserRecord, 'id' | 'kind' | 'passwordHash'>): SignInRecord => ({
-    token: app.sessions.start(user.id),
-    restaurantType: user.kind,
-    existPassword: user.passwordHash !== null,
-    id: user.id,
-  })
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/api/restaurant/app/password/login',
@@ -63,7 +29,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
       // The app sends the MD5 digest of the typed password, never the password itself.
       const digest = password.toLowerCase()
       if (!/^[0-9a-f]{32}$/.test(digest) || !(await verifyPassword(digest, user.passwordHash))) throw wrongCredentials()
-      return signIn(user)
+      return startSignIn(app, user)
     },
   )
 
@@ -86,7 +52,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
       checkPhone(phone)
       if (!app.sms.verify(phone, 'LOGIN', code)) throw new ApiError('验证码错误或已过期', ErrorCode.smsCodeInvalid)
       const user = repository.userByPhone(phone)
-      if (user) return signIn(user)
+      if (user) return startSignIn(app, user)
       const userInvites = repository.pendingInvites(phone)
       if (userInvites.length === 0) throw new ApiError('该手机号尚未注册，请先注册', ErrorCode.noAccount)
       // No token: the app stores this as the invitation list and opens the entrance page.
@@ -114,7 +80,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
       const userId = repository.acceptInvite(enUsername, id, phone, clock.nowText())
       if (userId === undefined) throw new ApiError('邀请已失效，请重新登录', ErrorCode.inviteInvalid)
       const user = repository.userByPhone(phone)!
-      return signIn(user)
+      return startSignIn(app, user)
     },
   )
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { tokenOf, useTestApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant'
 const CANTEEN = '13800000001'
@@ -10,12 +10,9 @@ const MANAGER = '13800000004'
 let app: FastifyInstance
 const tokens = new Map<string, string>()
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
+useTestApp((built) => {
+  ;({ app } = built)
   tokens.clear()
-})
-afterEach(async () => {
-  await app.close()
 })
 
 async function as(phone: string) {

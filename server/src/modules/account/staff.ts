@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ErrorCode, PHONE, done, refuse } from '../../http'
+import { ApiError, ErrorCode, PHONE, done, pageQueryProperties, pageSchema, refuse } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
 import { type StaffKind, createStaffRepository } from './staff-repository'
 
-const MAX_PAGE_SIZE = 100
 const NAME_MAX = 15
 
 interface StaffBody {
@@ -97,17 +96,14 @@ export default async function staffRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 16 },
+            ...pageQueryProperties,
             userRestaurantType: { type: 'string', enum: ['MANAGER', 'STAFF', ''] },
             username: { type: 'string' },
             nickName: { type: 'string' },
             restaurantId: { type: 'integer' },
           },
         },
-        response: {
-          200: { type: 'object', properties: { content: { type: 'array', items: staffRowSchema }, totalElements: { type: 'integer' } } },
-        },
+        response: { 200: pageSchema(staffRowSchema) },
       },
     },
     async (request) => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Clock } from '../../clock'
-import { TEST_NOW, buildTestApp, tokenOf } from '../../testing'
+import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
 import { periodOf } from './jobs-repository'
 
 const JOBS = '/restaurant/api/restaurant/food/safe/canteen/job'
@@ -21,12 +21,7 @@ let app: FastifyInstance
 let clock: Clock
 const tokens = {} as Record<Who, string>
 
-beforeAll(async () => {
-  ;({ app, clock } = await buildTestApp())
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app, clock } = built), { perFile: true })
 const freshData = () =>
   beforeEach(async () => {
     clock.set(TEST_NOW)

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { type Clock, formatLocalTime } from '../../clock'
-import { TEST_NOW, buildTestApp, tokenOf } from '../../testing'
+import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
 
 const BASE = '/restaurant/api/restaurant/food/sample'
 const CANTEEN = '13800000001'
@@ -14,12 +14,7 @@ let app: FastifyInstance
 let clock: Clock
 const tokens: Record<string, string> = {}
 
-beforeAll(async () => {
-  ;({ app, clock } = await buildTestApp())
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app, clock } = built), { perFile: true })
 beforeEach(async () => {
   clock.set(TEST_NOW)
   await app.data.reset()

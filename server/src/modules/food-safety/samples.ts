@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ErrorCode, done, refuse } from '../../http'
+import { ApiError, ErrorCode, done, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import type { Account } from '../../plugins/auth-repository'
 import { canteenOf } from './canteen'
@@ -43,7 +43,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
 
   // Demo photos are stored under this server's root; the app needs full addresses to show them.
   const absolute = (request: FastifyRequest) => {
-    const origin = `${request.protocol}://${request.host}`
+    const origin = requestOrigin(request)
     return (addresses: string[]) => addresses.map((address) => (address.startsWith('/') ? origin + address : address))
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, smsSignIn, tokenOf } from '../../testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { smsSignIn, tokenOf, useTestApp } from '../../testing'
 
 const SAVE = '/restaurant/api/restaurant/message/save'
 const UNREAD = '/restaurant/api/restaurant/message/unreadList'
@@ -9,12 +9,7 @@ const REMINDER = { title: '系统通知', content: '今日任务待完成，请�
 
 let app: FastifyInstance
 
-beforeAll(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built), { perFile: true })
 beforeEach(async () => {
   await app.data.reset()
 })

@@ -1,18 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { tokenOf, useTestApp } from '../../testing'
 
 const UNREAD = '/restaurant/api/restaurant/message/unreadList'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 const unread = async (phone: string) => (await app.inject({ url: UNREAD, headers: { token: await tokenOf(app, phone) } })).json()
 const total = (answer: { list: { unreadCount: number }[] }) => answer.list.reduce((sum, entry) => sum + entry.unreadCount, 0)

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../../db/passwords'
-import { buildTestApp, passwordSignIn, tokenOf } from '../../testing'
+import { passwordSignIn, tokenOf, useTestApp } from '../../testing'
 
 const GROUP = '/restaurant/api/group/meal/enterprise'
 const BOSS = '13800000003'
@@ -10,12 +10,9 @@ const BOSS = '13800000003'
 let app: FastifyInstance
 let token: string
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
+useTestApp(async (built) => {
+  ;({ app } = built)
   token = await tokenOf(app, BOSS)
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const dayList = async (date: string) => (await app.inject({ url: `${GROUP}/restaurant/business/statistics?date=${date}`, headers: { token } })).json()

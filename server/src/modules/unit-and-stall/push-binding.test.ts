@@ -1,18 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { tokenOf, useTestApp } from '../../testing'
 
 const BIND = '/restaurant/api/restaurant/cid/bind'
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterEach(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built))
 
 const bindings = () => app.db.prepare('SELECT cid, user_id AS userId FROM push_bindings').all()
 const bind = async (phone: string, cid: string) => app.inject({ url: BIND, query: { cid }, headers: { token: await tokenOf(app, phone) } })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { tokenOf, useTestApp } from '../../testing'
 
 const INFO = '/restaurant/api/restaurant/all/info'
 const VERSION = '/restaurant/api/restaurant/home/app/version?appName=RESTAURANT'
@@ -9,12 +9,7 @@ const UNIT_MEMBERS = ['canteenInfo', 'groupInfo', 'schoolManageInfo', 'detailInf
 
 let app: FastifyInstance
 
-beforeAll(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built), { perFile: true })
 
 const infoOf = async (phone: string) =>
   (await app.inject({ url: INFO, headers: { token: await tokenOf(app, phone) } })).json()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { tokenOf, useTestApp } from '../../testing'
 
 // The server clock stands at Wednesday 2024-04-17 10:00:00; the demo takings are laid out around it.
 const SEARCH = '/restaurant/api/restaurant/home/business/statistics/search'
@@ -10,12 +10,7 @@ const RANGE = 'begin=2024-02-16%2000:00:00&end=2024-04-17%2023:59:59'
 let app: FastifyInstance
 const tokens = new Map<string, string>()
 
-beforeAll(async () => {
-  ;({ app } = await buildTestApp())
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp((built) => ({ app } = built), { perFile: true })
 
 async function get(phone: string, url: string) {
   if (!tokens.has(phone)) tokens.set(phone, await tokenOf(app, phone))

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type FilePart, buildTestApp, multipart, tinyJpeg, tokenOf } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { type FilePart, multipart, tinyJpeg, tokenOf, useTestApp } from '../../testing'
 
 const UPLOAD = '/restaurant/api/restaurant/common/img/upload/public?type=CANTEEN_FOOD_SAMPLE'
 const MAX_BYTES = 1024
@@ -9,13 +9,13 @@ const MAX_BYTES = 1024
 let app: FastifyInstance
 let token: string
 
-beforeAll(async () => {
-  ;({ app } = await buildTestApp({ uploadMaxBytes: MAX_BYTES }))
-  token = await tokenOf(app, '13800000001')
-})
-afterAll(async () => {
-  await app.close()
-})
+useTestApp(
+  async (built) => {
+    ;({ app } = built)
+    token = await tokenOf(app, '13800000001')
+  },
+  { perFile: true, uploadMaxBytes: MAX_BYTES },
+)
 
 const upload = (parts: FilePart[], url = UPLOAD, headers: Record<string, string> = { token }) => {
   const form = multipart(parts)

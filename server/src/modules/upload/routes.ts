@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../../clock'
-import { ApiError, ErrorCode } from '../../http'
+import { ApiError, ErrorCode, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { ACCEPTED_CONTENT_TYPES, sniffPicture } from './picture'
 
@@ -70,8 +70,7 @@ export default async function uploadRoutes(app: FastifyInstance, { clock, maxByt
         )
       }
       if (names.length === 0) throw badUpload('请选择要上传的图片')
-      const origin = `${request.protocol}://${request.host}`
-      return { url: names.map((name) => `${origin}/restaurant/files/${name}`) }
+      return { url: names.map((name) => `${requestOrigin(request)}/restaurant/files/${name}`) }
     },
   )
 

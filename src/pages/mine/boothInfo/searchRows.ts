@@ -1,5 +1,5 @@
 /** The rows whose field contains the text; an empty text gives every row back. */
-export function searchRows<Row extends Record<string, unknown>>(rows: Row[], field: keyof Row, text: string): Row[] {
+export function searchRows<Row extends object>(rows: Row[], field: keyof Row, text: string): Row[] {
   if (!text) return [...rows]
   return rows.filter((row) => {
     const value = row[field]
