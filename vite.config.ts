@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { rpx } from './scripts/postcss-rpx'
+import { compileHints } from './scripts/compile-hints'
 
 // Local web pages are real HTML entries of their own, beside the app's index.html.
 const hybridPages = Object.fromEntries(
@@ -21,7 +22,7 @@ const copyStatic = (): Plugin => ({
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), copyStatic()],
+  plugins: [vue(), copyStatic(), compileHints('index')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development') },
   css: { postcss: { plugins: [rpx()] } },
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 1200,
+    // Every browser the app targets knows modulepreload; the polyfill would be one more request at start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: 'index.html', ...hybridPages },
       output: {

@@ -3,7 +3,7 @@
 import '@/utils/time/index'
 import '@/utils/formatHelpers'
 import { appStore } from '@/store/index'
-import '@/shell/pageLoaders'
+import { bundlePage } from '@/shell/pageLoaders'
 import '@/utils/socket'
 import '@/hooks/usePageList'
 import iloading from '@/components/iloading.vue'
@@ -27,10 +27,15 @@ import { $debounce, totab } from '@/framework/debounce'
 import { createApp } from 'vue'
 import { installShell } from '@/shell/install'
 import App from '@/App.vue'
+// Last: the start path's pages, which use everything above.
+import * as entryPage from '@/pages/index/index.vue'
+import * as signInPage from '@/pages/login/index.vue'
 
 // Before anything can send a request: the interceptor must see the first one.
 installRequestInterceptor()
 attachCatalogue(ajax)
+bundlePage('pages/index/index', entryPage)
+bundlePage('pages/login/index', signInPage)
 
 const app = createApp(App)
 app.config.globalProperties.$debounce = $debounce
@@ -38,4 +43,6 @@ app.config.globalProperties.totab = totab
 app.use(appStore)
 app.component('iloading', iloading)
 installShell(app)
-app.mount('#app')
+// From a fresh stack: whatever records this stack (a request's initiator, an error) then needs no
+// source positions for the whole bundle's top level.
+queueMicrotask(() => app.mount('#app'))

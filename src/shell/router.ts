@@ -90,7 +90,9 @@ export function resolveUrl(url: string, from = ''): PageTarget {
 function syncAddress(): void {
   const page = top.value
   if (!page || typeof history === 'undefined') return
-  history.replaceState(history.state, '', `#/${page.route}${page.query ? `?${page.query}` : ''}`)
+  const hash = `#/${page.route}${page.query ? `?${page.query}` : ''}`
+  // Writing history costs a round to the browser; a relaunch of the same page changes nothing.
+  if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
 async function mount(page: ShellPage): Promise<void> {
