@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readSettings } from './settings'
+import { outsideAddress, readSettings } from './settings'
 
 describe('settings', () => {
   it('should use the defaults when nothing is set', () => {
@@ -46,5 +46,33 @@ describe('settings', () => {
     { DEMO_SMS_CODE: 'abc' },
   ])('should refuse to start with %o', (env) => {
     expect(() => readSettings(env)).toThrow()
+  })
+})
+
+describe('outside service settings', () => {
+  const services = [
+    { name: 'face-access', portSetting: 'FACE_ACCESS_PORT', defaultPort: 8093 },
+    { name: 'media', portSetting: 'MEDIA_PORT', defaultPort: 8094 },
+  ]
+
+  it('should read each port from its own setting and fall back to its default', () => {
+    expect(readSettings({ FACE_ACCESS_PORT: '9093' }, services).outsidePorts).toEqual({ 'face-access': 9093, media: 8094 })
+  })
+
+  it('should refuse a port setting that is not a number', () => {
+    expect(() => readSettings({ MEDIA_PORT: 'x' }, services)).toThrow(/MEDIA_PORT/)
+  })
+
+  it.each([
+    ['localhost', 'http://localhost:8093'],
+    ['127.31.7.9', 'http://127.31.7.9:8093'],
+    ['0.0.0.0', 'http://localhost:8093'],
+    ['::1', 'http://[::1]:8093'],
+  ])('should give the address on host %s', (host, address) => {
+    expect(outsideAddress({ ...readSettings({}, services), host }, 'face-access')).toBe(address)
+  })
+
+  it('should name the registry when asked for an unknown service', () => {
+    expect(() => outsideAddress(readSettings({}, services), 'ocr')).toThrow(/services\.ts/)
   })
 })

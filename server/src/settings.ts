@@ -1,3 +1,6 @@
+import type { OutsideServiceEntry } from './outside/contract'
+import { outsideServices } from './outside/services'
+
 export type StandinMode = 'test' | 'dev' | 'demo'
 
 export interface Settings {
@@ -17,6 +20,8 @@ export interface Settings {
   demoPassword: string
   uploadMaxBytes: number
   logLevel: string
+  /** The port of each outside service started beside the stand-in, by service name. */
+  outsidePorts: Record<string, number>
 }
 
 const defaults: Settings = {
@@ -31,6 +36,11 @@ const defaults: Settings = {
   demoPassword: 'Canteen#2024',
   uploadMaxBytes: 10 * 1024 * 1024,
   logLevel: 'warn',
+  outsidePorts: defaultOutsidePorts(outsideServices),
+}
+
+function defaultOutsidePorts(services: readonly OutsideServiceEntry[]): Record<string, number> {
+  return Object.fromEntries(services.map((service) => [service.name, service.defaultPort]))
 }
 
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -48,7 +58,7 @@ function readInteger(name: string, text: string | undefined, fallback: number): 
 }
 
 export function resolveSettings(given: Partial<Settings> = {}): Settings {
-  const settings = { ...defaults, ...given }
+  const settings = { ...defaults, ...given, outsidePorts: { ...defaults.outsidePorts, ...given.outsidePorts } }
   if (settings.fixedNow !== null && !LOCAL_TIME.test(settings.fixedNow)) {
     throw new Error(`STANDIN_NOW must look like "2024-04-17 10:00:00", got "${settings.fixedNow}"`)
   }
@@ -60,7 +70,10 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
   return settings
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, services = outsideServices): Settings {
+  const outsidePorts = Object.fromEntries(
+    services.map((service) => [service.name, readInteger(service.portSetting, env[service.portSetting], service.defaultPort)]),
+  )
   return resolveSettings({
     port: readInteger('PORT', env.PORT, defaults.port),
     host: env.HOST || defaults.host,
@@ -73,5 +86,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || defaults.demoPassword,
     uploadMaxBytes: readInteger('STANDIN_UPLOAD_MAX_BYTES', env.STANDIN_UPLOAD_MAX_BYTES, defaults.uploadMaxBytes),
     logLevel: env.STANDIN_LOG_LEVEL || defaults.logLevel,
+    outsidePorts,
   })
+}
+
+/** The host as an address names it: a wildcard listens on loopback too, an IPv6 host takes brackets. */
+export function addressHost(host: string): string {
+  if (host === '' || host === '0.0.0.0' || host === '::') return 'localhost'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+/**
+ * Where an outside service answers: the stand-in's host and the service's port. Demo rows that hold a
+ * service's address (a unit's face-access device) take it from here when they are seeded.
+ */
+export function outsideAddress(settings: Settings, name: string): string {
+  const port = settings.outsidePorts[name]
+  if (port === undefined) throw new Error(`no outside service named "${name}" in server/src/outside/services.ts`)
+  return `http://${addressHost(settings.host)}:${port}`
 }
