@@ -1,7 +1,6 @@
-import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { baseUrl, phone, usePhone } from './helpers'
+import { baseUrl, phone, screenshot, usePhone } from './helpers'
 import { seedStorage, signIn, signedInStorage } from './steps'
 
 const BASE = baseUrl.replace(/\/$/, '')
@@ -25,10 +24,7 @@ beforeEach(async () => {
   })
 })
 
-/** Screenshots for a person to look at, kept only when E2E_SCREENSHOTS names a folder. */
-const shot = async (name: string) => {
-  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `${name}.png`), fullPage: true })
-}
+const shot = (name: string) => screenshot(page, name, { fullPage: true })
 
 const posted = (target: Page | Frame = page) => target.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted)
 const bridge = (fields: object) => ({ source: 'app-webview-bridge', ...fields })
