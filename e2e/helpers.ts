@@ -229,6 +229,6 @@ export async function screenshot(target: Page | Locator, name: string, { fullPag
   if (!setting) return
   const folder = setting === '1' ? 'test-results/screenshots' : setting
   mkdirSync(folder, { recursive: true })
-  const path = join(folder, `${name}.png`)
+  const path = join(folder, `${name.replace(/\s+/g, '-')}.png`)
   await ('goto' in target ? target.screenshot({ path, fullPage }) : target.screenshot({ path }))
 }

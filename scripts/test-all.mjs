@@ -152,7 +152,7 @@ const shortPath = (file) => relative(root, file)
 
 /** Passed and failed tests of a Vitest JSON report; a file that failed outside its tests counts once. */
 function countReport(json, exitCode) {
-  if (!existsSync(json)) return { passed: 0, failed: 1, failures: [`${shortPath(json)}: no report (Vitest exited with ${exitCode})`], files: [] }
+  if (!existsSync(json)) return { passed: 0, failed: 1, skipped: 0, failures: [`${shortPath(json)}: no report (Vitest exited with ${exitCode})`], files: [] }
   const report = JSON.parse(readFileSync(json, 'utf8'))
   let failed = report.numFailedTests
   const failures = []
@@ -169,7 +169,7 @@ function countReport(json, exitCode) {
     failures.push(`Vitest exited with ${exitCode} (unhandled errors; see its output)`)
   }
   const files = report.testResults.map((file) => ({ file: shortPath(file.name), ms: Math.round(file.endTime - file.startTime) }))
-  return { passed: report.numPassedTests, failed, failures, files }
+  return { passed: report.numPassedTests, failed, skipped: report.numPendingTests + report.numTodoTests, failures, files }
 }
 
 // ---- Steps
@@ -199,7 +199,7 @@ async function runShard(files, index, total, { chromium, passthrough }) {
     try {
       standin = await startStandin(output)
     } catch (err) {
-      return { passed: 0, failed: 1, failures: [`${label}: ${err.message}`], files: [] }
+      return { passed: 0, failed: 1, skipped: 0, failures: [`${label}: ${err.message}`], files: [] }
     }
     try {
       const code = await runVitest(['--config', 'vitest.e2e.config.ts', ...files, ...passthrough], {
@@ -221,11 +221,12 @@ async function runShard(files, index, total, { chromium, passthrough }) {
 
 async function browserStep({ browser, passthrough }) {
   const { files, subset } = browserFiles(browser)
-  if (files.length === 0) return { name: 'browser tests', passed: 0, failed: 1, failures: [`no browser test file matches ${browser.join(' ')}`] }
+  const broken = (reason) => ({ name: 'browser tests', passed: 0, failed: 1, skipped: 0, failures: [reason] })
+  if (files.length === 0) return broken(`no browser test file matches ${browser.join(' ')}`)
   const chromium = ensureChromium()
   const built = ensureBuild({ mode: 'test', outDir: BUILD_DIR })
   console.log(`\n== test build: ${built === 'current' ? `${BUILD_DIR} is current, reused` : built}\n`)
-  if (built === 'failed') return { name: 'browser tests', passed: 0, failed: 1, failures: ['the test build failed'] }
+  if (built === 'failed') return broken('the test build failed')
 
   const durations = readDurations()
   const sizes = Object.fromEntries(files.map((file) => [file, statSync(join(root, file)).size]))
@@ -242,6 +243,7 @@ async function browserStep({ browser, passthrough }) {
     name: `browser tests (${shards.length} shard${shards.length === 1 ? '' : 's'})`,
     passed: results.reduce((sum, result) => sum + result.passed, 0),
     failed: results.reduce((sum, result) => sum + result.failed, 0),
+    skipped: results.reduce((sum, result) => sum + result.skipped, 0),
     failures: results.flatMap((result) => result.failures),
   }
 }
@@ -262,7 +264,10 @@ async function timed(run) {
 }
 
 console.log('')
-for (const step of steps) console.log(`== ${step.name}: ${step.passed} passed, ${step.failed} failed (${step.seconds} s)`)
+for (const step of steps) {
+  const skipped = step.skipped > 0 ? `, ${step.skipped} skipped` : ''
+  console.log(`== ${step.name}: ${step.passed} passed, ${step.failed} failed${skipped} (${step.seconds} s)`)
+}
 const failures = steps.flatMap((step) => step.failures)
 if (failures.length > 0) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join('\n')}`)
 const passed = steps.reduce((sum, step) => sum + step.passed, 0)
