@@ -2,7 +2,7 @@
 // and no source changed since.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -54,6 +54,7 @@ function isCurrent(outDir, mode) {
 export function ensureBuild({ mode, outDir, force = false }) {
   const folder = resolve(root, outDir)
   if (!force && isCurrent(folder, mode)) return 'current'
+  console.log(`Building the app (${mode}) into ${relative(root, folder) || folder} ...`)
   const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',

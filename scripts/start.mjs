@@ -8,7 +8,6 @@ const staticDir = resolve(root, process.env.STANDIN_STATIC || 'dist')
 // A test-mode server serves a test build, whose shell carries the test hooks.
 const mode = process.env.STANDIN_MODE === 'test' ? 'test' : 'production'
 
-console.log(`Checking the app's build (${mode}) in ${staticDir} ...`)
 if (ensureBuild({ mode, outDir: staticDir }) === 'failed') process.exit(1)
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {

@@ -237,7 +237,8 @@ async function browserStep({ browser, passthrough }) {
   // Durations of whole files only: a name filter would record a part of a file as the whole.
   if (passthrough.length === 0) {
     for (const { file, ms } of results.flatMap((result) => result.files)) durations[file] = ms
-    writeFileSync(durationsFile, JSON.stringify(durations, null, 2) + '\n')
+    const kept = Object.entries(durations).filter(([file]) => existsSync(join(root, file)))
+    writeFileSync(durationsFile, JSON.stringify(Object.fromEntries(kept.sort(([a], [b]) => a.localeCompare(b))), null, 2) + '\n')
   }
   return {
     name: `browser tests (${shards.length} shard${shards.length === 1 ? '' : 's'})`,
