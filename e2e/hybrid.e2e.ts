@@ -113,8 +113,7 @@ describe('error page and advert page', () => {
     expect(await page.title()).toBe('404')
     await page.evaluate(() => document.getElementById('home')!.click())
     await page.tap('#home')
-    await page.waitForTimeout(100)
-    expect(await posted()).toEqual([bridge({ action: 'close' }), bridge({ action: 'switchTab', url: '/pages/index/index' })])
+    await expect.poll(() => posted()).toEqual([bridge({ action: 'close' }), bridge({ action: 'switchTab', url: '/pages/index/index' })])
     await shot('error')
   })
 
@@ -124,8 +123,7 @@ describe('error page and advert page', () => {
     await page.evaluate(() => document.getElementById('advert')!.click())
     await page.tap('#skip')
     await page.tap('#advert', { position: { x: 150, y: 500 } })
-    await page.waitForTimeout(100)
-    expect(await posted()).toEqual([
+    await expect.poll(() => posted()).toEqual([
       bridge({ action: 'close' }),
       bridge({ action: 'close' }),
       bridge({ action: 'navigateTo', url: '/pages/collect/index' }),
