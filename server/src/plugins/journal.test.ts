@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/passwords'
 import { buildTestApp, tokenOf, useTestApp } from '../testing'
-import { redact } from './journal'
+import { redact } from './secrets'
 
 let app: FastifyInstance
 
