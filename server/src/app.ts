@@ -65,8 +65,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Pictures come as multipart forms with their own size limit; every other body is small.
     bodyLimit: settings.bodyMaxBytes,
     requestTimeout: settings.requestTimeoutMs,
-    // Node looks for overdue requests only every 30 s unless told otherwise.
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.requestTimeoutMs / 4))) },
+    // Node ignores a request time-out shorter than its headers time-out, and looks for overdue requests
+    // only every 30 s unless told otherwise.
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.requestTimeoutMs / 4))),
+    },
   })
   app.decorate('settings', settings)
   app.decorate('clock', clock)
