@@ -26,6 +26,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
       signInLimit.begin(phone, request.ip)
       // The app sends the MD5 digest of the typed password, never the password itself.
       const digest = password.toLowerCase()
+      if (!/^[0-9a-f]{32}$/.test(digest)) throw wrongCredentials()
       const user = repository.userByPhone(phone)
       if (!user) {
         // As slow as a known phone, so the answer time does not tell which phones have an account.
@@ -36,7 +37,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
         signInLimit.forgive(phone, request.ip)
         throw new ApiError('该账号尚未设置密码，请使用验证码登录', ErrorCode.noPassword)
       }
-      if (!/^[0-9a-f]{32}$/.test(digest) || !(await verifyPassword(digest, user.passwordHash))) throw wrongCredentials()
+      if (!(await verifyPassword(digest, user.passwordHash))) throw wrongCredentials()
       signInLimit.succeeded(phone, request.ip)
       return startSignIn(app, user)
     },
