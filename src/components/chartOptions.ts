@@ -105,9 +105,10 @@ function sliceOption(type: 'ring' | 'pie', data: SliceChartData, opts: ChartOpts
   const boxWidth = Math.max(size.width - left - right, 0)
   const boxHeight = Math.max(size.height - boxTop - boxBottom, 0)
   const showLabels = opts.dataLabel !== false
-  // Labels outside the pie need room beside it.
+  // Labels outside the pie need room beside it, and a line's height above and below.
   const labelRoom = showLabels ? (opts.labelWidth ?? 15) + 40 : 0
-  const outer = Math.max(Math.min(boxWidth / 2 - labelRoom, boxHeight / 2), 0)
+  const labelLine = showLabels ? 16 : 0
+  const outer = Math.max(Math.min(boxWidth / 2 - labelRoom, boxHeight / 2 - labelLine), 0)
   const center = [left + boxWidth / 2, boxTop + boxHeight / 2]
   const ringWidth = opts.ringWidth ?? DEFAULT_RING_WIDTH
   const series: PieSeriesOption = {
@@ -180,6 +181,8 @@ function areaOption(data: AreaChartData, opts: ChartOpts, ontap: boolean): Chart
         name: line.name,
         data: line.data,
         smooth: true,
+        // A smoothed line must not dip below zero between two low points.
+        smoothMonotone: 'x',
         symbol: 'circle',
         symbolSize: 5,
         areaStyle: { opacity: 0.25 },
