@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialText, makePhoneCall, phoneCallLog } from '@/shell/phone'
 
+const assign = vi.fn()
+
+beforeEach(() => vi.stubGlobal('location', { ...location, assign }))
+
 afterEach(() => {
-  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  assign.mockReset()
   phoneCallLog.length = 0
 })
 
@@ -21,25 +26,20 @@ describe('dialText', () => {
 })
 
 describe('makePhoneCall', () => {
-  it('should open a tel: link with the number and report success', async () => {
-    const hrefs: string[] = []
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      hrefs.push(this.href)
-    })
+  it('should hand the tel: address of the number to the device and report success', async () => {
     const success = vi.fn()
     makePhoneCall({ phoneNumber: '0571-8888 6666', success })
     await Promise.resolve()
-    expect(hrefs).toEqual(['tel:057188886666'])
+    expect(assign).toHaveBeenCalledWith('tel:057188886666')
     expect(phoneCallLog).toEqual(['057188886666'])
     expect(success).toHaveBeenCalledWith({ errMsg: 'makePhoneCall:ok' })
   })
 
   it('should fail without a number to dial and open nothing', async () => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
     const fail = vi.fn()
     makePhoneCall({ phoneNumber: '', fail })
     await Promise.resolve()
-    expect(click).not.toHaveBeenCalled()
+    expect(assign).not.toHaveBeenCalled()
     expect(fail).toHaveBeenCalledWith({ errMsg: 'makePhoneCall:fail parameter phoneNumber is required' })
   })
 })

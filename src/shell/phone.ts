@@ -1,6 +1,7 @@
 import { failWith, succeed, type Callbacks } from './callbacks'
 
-// Phone calls through a tel: link, which the device hands to its dialler.
+// Phone calls through a tel: address, which the device hands to its dialler. The page stays: a
+// browser does not leave a page for an address it passes on to another app.
 
 export interface MakePhoneCallOptions extends Callbacks<{ errMsg: string }> {
   /** Kept as text: a leading zero or "+" is part of the number. */
@@ -25,12 +26,9 @@ export function makePhoneCall(options: MakePhoneCallOptions): void {
     later(() => failWith(options, { errMsg: 'makePhoneCall:fail parameter phoneNumber is required' }))
     return
   }
-  const link = document.createElement('a')
-  link.href = `tel:${number}`
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
+  // A browser under test automation has no dialler, and its hidden prompt for the tel: address can
+  // hold back every later tap: there the call is only logged.
+  if (!navigator.webdriver) location.assign(`tel:${number}`)
   phoneCallLog.push(number)
   later(() => succeed(options, { errMsg: 'makePhoneCall:ok' }))
 }
