@@ -22,6 +22,9 @@ const copyStatic = (): Plugin => ({
   },
 })
 
+// Only the app's own origin may frame its pages (it shows its local pages in a web view).
+const frameHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" }
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), copyStatic(), compileHints('index')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -32,11 +35,13 @@ export default defineConfig(({ mode }) => ({
   },
   css: { postcss: { plugins: [rpx()] } },
   server: {
+    headers: frameHeaders,
     proxy: {
       '/restaurant': { target: 'http://localhost:8080' },
       '/websocket': { target: 'http://localhost:8080', ws: true },
     },
   },
+  preview: { headers: frameHeaders },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 1200,

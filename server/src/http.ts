@@ -14,6 +14,7 @@ export const ErrorCode = {
   inviteInvalid: 400008,
   badParameter: 400009,
   forbidden: 403001,
+  tooManyAttempts: 429001,
 } as const
 
 /** A refusal the client is meant to see: status 500 carries `errorCode`, other statuses only `message`. */

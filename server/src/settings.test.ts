@@ -13,6 +13,13 @@ describe('settings', () => {
       demoMode: true,
       demoSmsCode: '123456',
       demoPassword: 'Canteen#2024',
+      sessionIdleHours: 168,
+      sessionMaxHours: 720,
+      signInMaxFailures: 5,
+      smsMaxPerClient: 20,
+      liveMaxSockets: 5,
+      bodyMaxBytes: 1024 * 1024,
+      requestTimeoutMs: 120_000,
     })
   })
 
@@ -26,6 +33,11 @@ describe('settings', () => {
       DEMO_MODE: 'off',
       DEMO_SMS_CODE: '654321',
       DEMO_PASSWORD: 'other',
+      STANDIN_SESSION_IDLE_HOURS: '2',
+      STANDIN_SIGNIN_LOCK_MINUTES: '30',
+      STANDIN_SMS_MAX_PER_MINUTE: '9',
+      STANDIN_LIVE_MAX_FRAME_BYTES: '512',
+      STANDIN_REQUEST_TIMEOUT_MS: '5000',
     })
     expect(settings).toMatchObject({
       port: 9090,
@@ -36,6 +48,11 @@ describe('settings', () => {
       demoMode: false,
       demoSmsCode: '654321',
       demoPassword: 'other',
+      sessionIdleHours: 2,
+      signInLockMinutes: 30,
+      smsMaxPerMinute: 9,
+      liveMaxFrameBytes: 512,
+      requestTimeoutMs: 5000,
     })
   })
 
@@ -44,6 +61,8 @@ describe('settings', () => {
     { STANDIN_MODE: 'prod' },
     { PORT: 'eighty' },
     { DEMO_SMS_CODE: 'abc' },
+    { STANDIN_SIGNIN_MAX_FAILURES: '0' },
+    { STANDIN_SESSION_MAX_HOURS: '1.5' },
   ])('should refuse to start with %o', (env) => {
     expect(() => readSettings(env)).toThrow()
   })

@@ -20,6 +20,23 @@ export interface Settings {
   demoPassword: string
   uploadMaxBytes: number
   logLevel: string
+  /** A session ends after this long without a call, and this long after its sign-in at the latest. */
+  sessionIdleHours: number
+  sessionMaxHours: number
+  /** Wrong passwords for one phone, and from one client over all phones, before sign-in is locked. */
+  signInMaxFailures: number
+  signInMaxClientFailures: number
+  signInLockMinutes: number
+  /** SMS codes one client may have sent in 10 minutes, and all clients together in a minute. */
+  smsMaxPerClient: number
+  smsMaxPerMinute: number
+  /** Open live-channel sockets per account, and the largest frame the app may send. */
+  liveMaxSockets: number
+  liveMaxFrameBytes: number
+  /** Largest JSON (or other non-upload) request body. */
+  bodyMaxBytes: number
+  /** Time a client has to send its whole request. */
+  requestTimeoutMs: number
   /** The port of each outside service started beside the stand-in, by service name. */
   outsidePorts: Record<string, number>
 }
@@ -36,12 +53,38 @@ const defaults: Settings = {
   demoPassword: 'Canteen#2024',
   uploadMaxBytes: 10 * 1024 * 1024,
   logLevel: 'warn',
+  sessionIdleHours: 7 * 24,
+  sessionMaxHours: 30 * 24,
+  signInMaxFailures: 5,
+  signInMaxClientFailures: 20,
+  signInLockMinutes: 15,
+  smsMaxPerClient: 20,
+  smsMaxPerMinute: 60,
+  liveMaxSockets: 5,
+  liveMaxFrameBytes: 4 * 1024,
+  bodyMaxBytes: 1024 * 1024,
+  requestTimeoutMs: 120_000,
   outsidePorts: defaultOutsidePorts(outsideServices),
 }
 
 function defaultOutsidePorts(services: readonly OutsideServiceEntry[]): Record<string, number> {
   return Object.fromEntries(services.map((service) => [service.name, service.defaultPort]))
 }
+
+/** Limits and lifetimes, with the variable each is read from; zero would switch a guard off or lock everyone out. */
+const positiveSettings = {
+  sessionIdleHours: 'STANDIN_SESSION_IDLE_HOURS',
+  sessionMaxHours: 'STANDIN_SESSION_MAX_HOURS',
+  signInMaxFailures: 'STANDIN_SIGNIN_MAX_FAILURES',
+  signInMaxClientFailures: 'STANDIN_SIGNIN_MAX_CLIENT_FAILURES',
+  signInLockMinutes: 'STANDIN_SIGNIN_LOCK_MINUTES',
+  smsMaxPerClient: 'STANDIN_SMS_MAX_PER_CLIENT',
+  smsMaxPerMinute: 'STANDIN_SMS_MAX_PER_MINUTE',
+  liveMaxSockets: 'STANDIN_LIVE_MAX_SOCKETS',
+  liveMaxFrameBytes: 'STANDIN_LIVE_MAX_FRAME_BYTES',
+  bodyMaxBytes: 'STANDIN_BODY_MAX_BYTES',
+  requestTimeoutMs: 'STANDIN_REQUEST_TIMEOUT_MS',
+} as const satisfies Partial<Record<keyof Settings, string>>
 
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -67,6 +110,10 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
   }
   if (!/^\d{4,8}$/.test(settings.demoSmsCode)) throw new Error('DEMO_SMS_CODE must be 4 to 8 digits')
   if (settings.demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
+  for (const [key, name] of Object.entries(positiveSettings)) {
+    const value = settings[key as keyof typeof positiveSettings]
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`)
+  }
   return settings
 }
 
@@ -86,6 +133,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, services = ou
     demoPassword: env.DEMO_PASSWORD || defaults.demoPassword,
     uploadMaxBytes: readInteger('STANDIN_UPLOAD_MAX_BYTES', env.STANDIN_UPLOAD_MAX_BYTES, defaults.uploadMaxBytes),
     logLevel: env.STANDIN_LOG_LEVEL || defaults.logLevel,
+    ...Object.fromEntries(
+      Object.entries(positiveSettings).map(([key, name]) => [key, readInteger(name, env[name], defaults[key as keyof typeof positiveSettings])]),
+    ),
     outsidePorts,
   })
 }

@@ -11,6 +11,7 @@ export default fp(
       if (error.validation) {
         return reply.code(400).send({ message: `参数错误：${error.message}` })
       }
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: '提交的内容过大' })
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
         return reply.code(error.statusCode).send({ message: error.message })
       }

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin'
 import type { Clock } from '../clock'
 import { done } from '../http'
 import { normalizePath } from './faults'
+import { REDACTED, redact } from './secrets'
 
 export interface JournalEntry {
   id: number
@@ -16,20 +17,7 @@ export interface JournalEntry {
 }
 
 const SELECTED_HEADERS = ['token', 'timestamp', 'customer-userid', 'version', 'content-type']
-const REDACTED = '[redacted]'
 const LIMIT = 2000
-
-const isSecretKey = (key: string) => /password/i.test(key) || key.toLowerCase() === 'token'
-
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact)
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([key, inner]) => [key, isSecretKey(key) ? REDACTED : redact(inner)]),
-    )
-  }
-  return value
-}
 
 const isJournaled = (path: string) => path.startsWith('/restaurant/') || path === '/websocket'
 
