@@ -14,8 +14,8 @@ usePhone({ reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) =
 
 const list = () => pageOf(page, STAFF)
 const popup = () => page.locator('.staff-popup')
-const names = () => list().locator('.mine-table__cell--nickName').allInnerTexts()
-const rowOf = (name: string) => list().locator('.mine-table__row', { hasText: name })
+const names = () => list().locator('.data-table__cell--nickName').allInnerTexts()
+const rowOf = (name: string) => list().locator('.data-table__row', { hasText: name })
 const staffQueries = async () => (await journal(STAFF_LIST)).map((entry) => entry.query)
 
 /** Signs in through the home tab, which records the role, then opens the route on top. */
@@ -223,7 +223,7 @@ describe('booths and positions', () => {
     await waitForRoute(page, BOOTHS)
 
     const booths = pageOf(page, BOOTHS)
-    const rows = () => booths.locator('.mine-table__row').allInnerTexts()
+    const rows = () => booths.locator('.data-table__row').allInnerTexts()
     await expect.poll(async () => (await rows()).length).toBe(3)
     expect((await rows()).map((row) => row.split(/\s+/))).toEqual([
       ['面食档口', '张店长', '13800000004'],
@@ -240,13 +240,13 @@ describe('booths and positions', () => {
     await expect.poll(async () => (await rows()).length).toBe(3)
     await input.fill('李')
     await input.press('Enter')
-    await booths.locator('.mine-table__empty', { hasText: '暂无数据' }).waitFor()
+    await booths.locator('.data-table__empty', { hasText: '暂无数据' }).waitFor()
   })
 
   it('should list the positions of the canteen by route', async () => {
     await openAs(page, phone.canteen, `/${POSITIONS}`)
     const positions = pageOf(page, POSITIONS)
-    await positions.locator('.mine-table__row').first().waitFor()
-    expect(await positions.locator('.mine-table__row').nth(3).innerText()).toMatch(/晨检员\s+未录入\s+未录入/)
+    await positions.locator('.data-table__row').first().waitFor()
+    expect(await positions.locator('.data-table__row').nth(3).innerText()).toMatch(/晨检员\s+未录入\s+未录入/)
   })
 })
