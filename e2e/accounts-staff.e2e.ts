@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { eventually, journal, phone, usePhone } from './helpers'
-import { api, openAs, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
+import { api, openAs, pageOf, readStore, scrollToBottom, signIn, toast, waitForRoute } from './steps'
 
 const STAFF = 'pages/mine/premisson/index'
 const BOOTHS = 'pages/mine/boothInfo/index'
@@ -28,15 +28,6 @@ async function openFromHome(who: string, route: string) {
 
 async function rowsShown(count: number) {
   await expect.poll(async () => (await names()).length).toBe(count)
-}
-
-async function scrollToBottom() {
-  await list().locator('.shell-page__body').evaluate(async (body) => {
-    body.scrollTop = 0
-    body.dispatchEvent(new Event('scroll'))
-    body.scrollTop = body.scrollHeight
-    body.dispatchEvent(new Event('scroll'))
-  })
 }
 
 async function search(text: string) {
@@ -76,7 +67,7 @@ describe('staff list of a canteen', () => {
     await openFromHome(phone.canteen, STAFF)
     await rowsShown(16)
     expect((await names()).slice(0, 3)).toEqual(['张店长', '陈员工', '孙店长'])
-    await scrollToBottom()
+    await scrollToBottom(page, STAFF)
     await rowsShown(18)
     await list().locator('.i-loading--end').waitFor()
 

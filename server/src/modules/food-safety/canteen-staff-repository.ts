@@ -167,7 +167,7 @@ function certificatePng(ground: Rgb): Buffer {
     if (x < 6 || y < 6 || x >= width - 6 || y >= height - 6) return [0, 150, 136]
     if (x >= 20 && x < 80 && y >= 36 && y < 116) return [190, 196, 200]
     const line = (y - 40) % 22
-    if (x >= 96 && x < width - 24 && y >= 40 && y < 130 && line < 8) return [120, 128, 134]
+    if (x >= 96 && x < width - 24 && y >= 40 && y < 124 && line < 8) return [120, 128, 134]
     return ground
   })
 }
