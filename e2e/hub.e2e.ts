@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, newPhone, phone, standin, useBrowser, useStandin } from './helpers'
-import { api, readStorage, route, signIn, toast, waitForRoute, writeStorage, type SignInRecord } from './steps'
+import { newPhone, phone, standin, useBrowser, useStandin } from './helpers'
+import { api, readStorage, route, signIn, toast, uploadPicture, waitForRoute, writeStorage, type SignInRecord } from './steps'
 
 useBrowser()
 
@@ -230,8 +230,8 @@ describe('daily tasks of a canteen', () => {
     await waitForRoute(page, 'pages/foodSafe/Reserved/index')
 
     // What the food-sample page sends when lunch is saved.
-    const photo = `${baseUrl}/restaurant/files/0123456789abcdef0123456789abcdef.jpg`
-    await api('food/sample/save', record.token, { body: { date: `${DAY} 00:00:00`, shouldNum: 3, realNum: 3, imgs: [photo], type: 'LUNCH' } })
+    const photo = await uploadPicture(record.token)
+    await api('food/sample/save', record.token, { body: { date: `${DAY} 00:00:00`, shouldNum: '3', realNum: '3', imgs: [photo], type: 'LUNCH' } })
     const after = await tasksOf(record.token)
     expect(after.find((t) => t.taskName === 'JOB3')?.done).toBe(true)
 
