@@ -14,7 +14,8 @@ export interface KindSpec {
 /** A kind's verdict: the value to keep (possibly normalised), or why it is refused. */
 export type Verdict = { value: unknown } | { problem: string }
 
-export const MAX_FEN = 10_000_000_000 // 1亿元
+const YI_FEN = 10_000_000_000
+export const MAX_FEN = YI_FEN
 const MAX_ID = Number.MAX_SAFE_INTEGER
 const DIGIT_ID = /^[1-9][0-9]{0,15}$/
 const DIGITS = /^[0-9]{1,15}$/
@@ -32,7 +33,6 @@ export const PICTURE_ADDRESS = /^https?:\/\/[^/\s?#]+\/restaurant\/files\/([0-9a
 const ok = (value: unknown): Verdict => ({ value })
 const no = (problem: string): Verdict => ({ problem })
 
-const YI_FEN = 10_000_000_000
 const yuanText = (fen: number) => (fen % YI_FEN === 0 ? `${fen / YI_FEN}亿` : String(fen / 100))
 
 /** A whole number; as digits only where numbers travel as text (a query, or a count the app sends as typed). */

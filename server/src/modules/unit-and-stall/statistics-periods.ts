@@ -1,4 +1,5 @@
 // Whole-day spans in the server's local time: the seven periods of the business statistics.
+import type { PresetPeriod } from '../../../../shared/contract'
 
 export interface DaySpan {
   /** YYYY-MM-DD */
@@ -6,24 +7,12 @@ export interface DaySpan {
   last: string
 }
 
-export type PresetPeriod = 'day' | 'yesDay' | 'week' | 'lastWeek' | 'month' | 'lastMonth'
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
 export const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 
 export const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days)
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/
-
-/** The local midnight of the day a day or moment text begins with; null when it names no calendar day. */
-export function parseDay(text: string): Date | null {
-  const match = DAY.exec(text)
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(year, month - 1, day)
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null
-}
 
 /** Monday of the date's week; a Sunday belongs to the week that began six days before. */
 const mondayOf = (date: Date) => addDays(date, date.getDay() === 0 ? -6 : 1 - date.getDay())
