@@ -16,6 +16,7 @@ export const ErrorCode = {
   badParameter: 400009,
   busy: 400010,
   forbidden: 403001,
+  tooManyAttempts: 429001,
 } as const
 
 /** A refusal the client is meant to see: status 500 carries `errorCode`, other statuses only `message`. */

@@ -32,6 +32,24 @@ export function assertSecureBaseUrl(baseUrl: string): void {
   }
 }
 
+interface PagePlace {
+  protocol: string
+  /** Bracketed for IPv6, as `location.hostname` gives it. */
+  hostname: string
+}
+
+const pagePlace: PagePlace = typeof location === 'undefined' ? { protocol: 'http:', hostname: 'localhost' } : location
+
+/**
+ * The address of an outside service (OCR, the cameras' media server, the web admin console) when the
+ * installation sets none: this page's own host with the service's port, where its stand-in listens.
+ */
+export function outsideServiceUrl(name: string, path = '/', ports = __OUTSIDE_PORTS__, page = pagePlace): string {
+  const port = ports[name]
+  if (port === undefined) throw new Error(`Unknown outside service "${name}"`)
+  return `${page.protocol}//${page.hostname}:${port}${path.startsWith('/') ? path : '/' + path}`
+}
+
 const baseUrl = withTrailingSlash(env.VITE_BASE_URL || origin + '/restaurant/')
 
 if (env.PROD && !__TEST_BUILD__) assertSecureBaseUrl(baseUrl)

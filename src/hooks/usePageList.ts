@@ -8,6 +8,8 @@ import { storedToken } from '@/framework/signInRecord'
 import type { Answer, UploadReply } from '@/types/api'
 import type { UploadKind } from '../../shared/contract'
 
+export type { UploadKind }
+
 /** Taken by a load when it starts; an answer whose ticket is older than the last reset is dropped. */
 export interface LoadTicket {
   readonly generation: number

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
-import { smsSignIn, tokenOf, useTestApp } from '../testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, manualTime, smsSignIn, tokenOf, useTestApp } from '../testing'
 import type { UnitNames } from './auth'
 
 const INFO = '/restaurant/api/restaurant/all/info'
@@ -98,5 +98,39 @@ describe('access to units', () => {
     const refused = await info(token, { canteenId: '4' })
     expect(refused.statusCode).toBe(500)
     expect(refused.json()).toEqual({ errorCode: 403001, message: '无权访问该数据' })
+  })
+})
+
+describe('session lifetime', () => {
+  const MINUTE = 60_000
+  const time = manualTime()
+  let timed: FastifyInstance
+
+  // Idle for an hour at most, and three hours after the sign-in at the latest.
+  beforeEach(async () => {
+    ;({ app: timed } = await buildTestApp({ realNow: time.now, sessionIdleHours: 1, sessionMaxHours: 3 }))
+  })
+  afterEach(() => timed.close())
+
+  const infoStatus = async (token: string) =>
+    (await timed.inject({ url: INFO, headers: { token } })).json().errorCode ?? 'ok'
+
+  it.each([
+    [59, 'ok'],
+    [60, 500014],
+  ])('should judge a token unused for %i minutes: %s', async (minutes, expected) => {
+    const token = await tokenOf(timed, '13800000001')
+    time.advance(minutes * MINUTE)
+    expect(await infoStatus(token)).toBe(expected)
+  })
+
+  it('should keep a token in use until its absolute lifetime', async () => {
+    const token = await tokenOf(timed, '13800000001')
+    for (let minutes = 50; minutes < 180; minutes += 50) {
+      time.advance(50 * MINUTE)
+      expect(await infoStatus(token)).toBe('ok')
+    }
+    time.advance(30 * MINUTE)
+    expect(await infoStatus(token)).toBe(500014)
   })
 })

@@ -11,7 +11,6 @@ const BODY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
 }
 
 export default fp(
@@ -21,6 +20,7 @@ export default fp(
       if (error.validation) {
         return reply.code(400).send({ message: validationMessage(error.validation, error.validationContext) })
       }
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: '提交的内容过大' })
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
         return reply.code(error.statusCode).send({ message: BODY_MESSAGES[error.code] ?? error.message })
       }

@@ -4,22 +4,10 @@ import type { JournalEntry } from '../../../shared/contract'
 import type { Clock } from '../clock'
 import { done } from '../http'
 import { normalizePath } from './faults'
+import { REDACTED, redact } from './secrets'
 
 const SELECTED_HEADERS = ['token', 'timestamp', 'customer-userid', 'version', 'content-type']
-const REDACTED = '[redacted]'
 const LIMIT = 2000
-
-const isSecretKey = (key: string) => /password/i.test(key) || key.toLowerCase() === 'token'
-
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact)
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([key, inner]) => [key, isSecretKey(key) ? REDACTED : redact(inner)]),
-    )
-  }
-  return value
-}
 
 const isJournaled = (path: string) => path.startsWith('/restaurant/') || path === '/websocket'
 

@@ -81,11 +81,12 @@ describe('bodies the server cannot read', () => {
 })
 
 describe('the whole app', () => {
-  it('should answer 400, not a server fault, to an id nested a million lists deep', async () => {
+  // As deep as a body within the size limit can nest: far deeper than any walk over the value can follow.
+  it('should answer 400, not a server fault, to an id nested half a million lists deep', async () => {
     const { app: standin } = await buildTestApp()
     try {
       const token = await tokenOf(standin, '13800000002')
-      const deep = `${'['.repeat(1_000_000)}1${']'.repeat(1_000_000)}`
+      const deep = `${'['.repeat(500_000)}1${']'.repeat(500_000)}`
       const answer = await standin.inject({
         method: 'POST',
         url: '/restaurant/api/restaurant/food/sample/save',

@@ -63,7 +63,7 @@ export default async function identityRoutes(app: FastifyInstance) {
   app.get('/api/restaurant/app/apply/identity/code', async (request, reply) => {
     const account = signedIn(request)
     checkMayApply(account)
-    app.sms.send(account.username, 'APPLY_IDENTITY')
+    app.sms.send(account.username, 'APPLY_IDENTITY', request.ip)
     return done(reply)
   })
 

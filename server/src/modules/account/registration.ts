@@ -65,7 +65,7 @@ export default async function registrationRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { phone } = request.query
       checkNewPhone(phone)
-      app.sms.send(phone, 'REGISTER')
+      app.sms.send(phone, 'REGISTER', request.ip)
       return done(reply)
     },
   )

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../../clock'
 import { verifyPassword } from '../../db/passwords'
 import { ApiError, ErrorCode, done } from '../../http'
-import type { UserRecord } from './repository'
+import { field, fieldsOf } from '../../validation/fields'
 import membershipRoutes from './membership'
 import profileRoutes from './profile'
-import { field, fieldsOf } from '../../validation/fields'
+import type { UserRecord } from './repository'
 import { checkPhone, phoneBody, secretText, signInAnswerSchema, signInRecordSchema, startSignIn } from './sign-in'
+import { createSignInLimit } from './sign-in-limit'
 
 const wrongCredentials = () => new ApiError('账号或密码错误', ErrorCode.wrongCredentials)
 
@@ -25,6 +26,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
   }
   await app.register(profileRoutes)
   await app.register(membershipRoutes)
+  const signInLimit = createSignInLimit(app)
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/api/restaurant/app/password/login',
@@ -34,14 +36,22 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
     },
     async (request) => {
       const { phone, password } = request.body
-      const user = repository.userByPhone(phone)
-      if (!user) throw wrongCredentials()
-      if (user.passwordHash === null) {
-        throw new ApiError('该账号尚未设置密码，请使用验证码登录', ErrorCode.noPassword)
-      }
+      signInLimit.begin(phone, request.ip)
       // The app sends the MD5 digest of the typed password, never the password itself.
       const digest = password.toLowerCase()
-      if (!/^[0-9a-f]{32}$/.test(digest) || !(await verifyPassword(digest, user.passwordHash))) throw wrongCredentials()
+      if (!/^[0-9a-f]{32}$/.test(digest)) throw wrongCredentials()
+      const user = repository.userByPhone(phone)
+      if (!user) {
+        // As slow as a known phone, so the answer time does not tell which phones have an account.
+        await signInLimit.spendTime(digest)
+        throw wrongCredentials()
+      }
+      if (user.passwordHash === null) {
+        signInLimit.forgive(phone, request.ip)
+        throw new ApiError('该账号尚未设置密码，请使用验证码登录', ErrorCode.noPassword)
+      }
+      if (!(await verifyPassword(digest, user.passwordHash))) throw wrongCredentials()
+      signInLimit.succeeded(phone, request.ip)
       return signInOrInvitations(phone, user)
     },
   )
@@ -52,7 +62,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
     async (request, reply) => {
       const { phone } = request.query
       checkPhone(phone)
-      app.sms.send(phone, 'LOGIN')
+      app.sms.send(phone, 'LOGIN', request.ip)
       return done(reply)
     },
   )
