@@ -1,6 +1,7 @@
 // The route schema compiler: Fastify's own rules, but a JSON body is never coerced (`true` does not become 1,
 // a text does not become a one-item list) and field kinds check and normalise their values.
 import Ajv, { type ErrorObject, type SchemaValidateFunction } from 'ajv'
+import addFormats from 'ajv-formats'
 import type { FastifySchemaCompiler } from 'fastify'
 import { type KindSpec, type Part, kindChecks } from './fields'
 
@@ -14,6 +15,8 @@ function buildAjv(part: Part): Ajv {
     allErrors: false,
     verbose: true,
   })
+  // Plain schemas keep the formats Fastify's own compiler knows.
+  addFormats(ajv)
   const check: SchemaValidateFunction = (spec: KindSpec, data, _parentSchema, context) => {
     const verdict = kindChecks[spec.is](data, spec, part)
     if ('problem' in verdict) {
