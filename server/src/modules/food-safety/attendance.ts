@@ -3,20 +3,19 @@ import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { ATTENDANCE_STATUSES, HANDLING_STATUSES, QUESTION_NUMBERS, type RecordHandling, createAttendanceRepository } from './attendance-repository'
 import { canteenOf, writableCanteen } from './canteen'
+import { field, fieldsOf } from '../../validation/fields'
 
 const MAX_RECORDS = 500
 
-const canteenQuery = { type: 'object', properties: { canteenId: { type: 'integer' } } }
+const canteenQuery = fieldsOf({ canteenId: field.id() })
 
 const handlingStatus = { enum: [...HANDLING_STATUSES, null] }
 const checkProperties = Object.fromEntries(QUESTION_NUMBERS.map((k) => [`checkStatus${k}`, handlingStatus]))
 const diseaseProperties = Object.fromEntries(QUESTION_NUMBERS.map((k) => [`disease${k}`, { type: 'boolean' }]))
 
 // The app sends each record back whole; only the fields the morning check sets are read.
-const handleBody = {
-  type: 'object',
-  required: ['list', ...Object.keys(diseaseProperties)],
-  properties: {
+const handleBody = fieldsOf(
+  {
     list: {
       type: 'array',
       maxItems: MAX_RECORDS,
@@ -24,7 +23,7 @@ const handleBody = {
         type: 'object',
         required: ['id'],
         properties: {
-          id: { type: 'integer' },
+          id: field.id(),
           status: { enum: [...ATTENDANCE_STATUSES, null] },
           deviceCode: { type: ['string', 'null'], maxLength: 64 },
           ...checkProperties,
@@ -32,9 +31,11 @@ const handleBody = {
       },
     },
     ...diseaseProperties,
-    canteenId: { type: 'integer' },
+    // A school manager's canteen in view, which the app adds from storage.
+    canteenId: field.digitId(),
   },
-}
+  ['list', ...Object.keys(diseaseProperties)],
+)
 
 type HandledRecord = Partial<RecordHandling> & { id: number }
 

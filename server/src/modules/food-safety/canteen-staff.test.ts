@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Clock } from '../../clock'
-import { TEST_NOW, multipart, tinyJpeg, tokenOf, useTestApp } from '../../testing'
+import { TEST_NOW, tokenOf, uploadedPicture, useTestApp } from '../../testing'
 import { certificateStatus } from './canteen-staff-repository'
 
 const STAFF = '/restaurant/api/restaurant/canteen/staff'
@@ -27,16 +27,7 @@ const get = (who: Who, path: string, query: Record<string, string | number> = {}
     headers: { token: tokens[who] },
   })
 
-async function uploadedPhoto(): Promise<string> {
-  const form = multipart([{ contentType: 'image/jpeg', data: tinyJpeg }])
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/restaurant/api/restaurant/common/img/upload/public?type=CANTEEN_PUBLIC',
-    ...form,
-    headers: { ...form.headers, token: tokens.canteen },
-  })
-  return answer.json().url[0]
-}
+const uploadedPhoto = () => uploadedPicture(app, tokens.canteen, 'CANTEEN_PUBLIC')
 
 describe('staff and health certificates', () => {
   it('should page the canteen staff with full certificate addresses and the status of each certificate', async () => {
@@ -111,18 +102,15 @@ describe('temporary visitors', () => {
     const answer = await add('canteen', payload)
     expect(answer.statusCode).toBe(200)
     expect(answer.body).toBe('')
-    const [newest] = (await get('canteen', 'tmp/page', { page: 1, size: 16, day: '2024-04-17 00:00:00' })).json().content
+    const [newest] = (await get('canteen', 'tmp/page', { page: 1, size: 16, day: '2024-04-17' })).json().content
     expect(newest).toMatchObject({ name: '韩梅梅', modifiedTime: TEST_NOW, photo: payload.photo, age: 34, visitDateEnd: '2024-04-18 00:00:00' })
   })
 
   it.each([
-    ['a blank name', { name: '  ' }, '请输入名字!'],
-    ['a phone of 10 digits', { phone: '1371234567' }, '请输入正确的电话手机号码!'],
     ['an ID number of 17 characters', { credentialsNo: '11010119900307123' }, '请输入正确的电话身份证号码!'],
     ['an ID number with a letter inside', { credentialsNo: '1101011990030A1234' }, '请输入正确的电话身份证号码!'],
     ['a photo from elsewhere', { photo: 'https://example.com/face.jpg' }, '请上传图片!'],
     ['a photo address this server never gave', { photo: 'http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg' }, '请上传图片!'],
-    ['a day that is no moment', { visitDateBegin: '2024-04-17' }, '请选择时间!'],
     ['a leaving day before the arrival day', { visitDateEnd: '2024-04-16 23:59:59' }, '离开时间不能早于到访时间'],
   ])('should refuse %s and save nothing', async (_case, fields, message) => {
     const answer = await add('canteen', await visitor(fields))
@@ -132,11 +120,21 @@ describe('temporary visitors', () => {
   })
 
   it.each([
-    ['an unknown purpose', { visitPurpose: '参观' }],
-    ['a name with a control character', { name: '韩\u0000梅' }],
-    ['a missing ID number', { credentialsNo: undefined }],
-  ])('should refuse %s as a malformed request', async (_case, fields) => {
-    expect((await add('canteen', await visitor(fields))).statusCode).toBe(400)
+    ['an unknown purpose', { visitPurpose: '参观' }, '来意应为运营协助、考察、送货、维修之一'],
+    ['a blank name', { name: '  ' }, '名字不能为空'],
+    ['a name with a control character', { name: '韩\u0000梅' }, '名字不能含控制字符'],
+    ['a phone of 10 digits', { phone: '1371234567' }, '手机号码应为11位手机号码'],
+    ['a day that is no moment', { visitDateBegin: '2024-04-17' }, '到访时间应形如 2024-04-17 10:00:00'],
+    ['an age sent as text', { age: '34' }, '年龄应为0到150之间的整数'],
+    ['a missing ID number', { credentialsNo: undefined }, '缺少参数credentialsNo'],
+  ])('should refuse %s as a malformed request', async (_case, fields, message) => {
+    const answer = await add('canteen', await visitor(fields))
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json().message).toBe(message)
+  })
+
+  it('should refuse a day that is no day when asked for the visits of one', async () => {
+    expect((await get('canteen', 'tmp/page', { page: 1, size: 16, day: '2024-04-17 00:00:00' })).statusCode).toBe(400)
   })
 
   it('should let only a canteen, or a school manager naming one, record a visit', async () => {

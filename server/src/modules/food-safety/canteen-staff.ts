@@ -1,18 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { PHONE, done, pageQueryProperties, refuse } from '../../http'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { done, pageQueryProperties, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { PICTURE_ADDRESS, field, fieldsOf } from '../../validation/fields'
 import { VISIT_PURPOSES, type VisitPurpose, certificateStatus, createCanteenStaffRepository } from './canteen-staff-repository'
 import { canteenOf, fullAddresses, writableCanteen } from './canteen'
-import { dayOf } from './sample-rules'
 
 // The canteen's staff with their health certificates, and its temporary visitors.
 export const ID_NUMBER = /^\d{17}[\dXx]$/
-const MOMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-// Addresses the upload call gives out.
-const PICTURE = /^https?:\/\/[^/\s]+\/restaurant\/files\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/
 const NAME_MAX = 20
 
-const pageQuery = { ...pageQueryProperties, canteenId: { type: 'integer' } }
+const canteenIdQuery = { canteenId: field.id() }
 
 interface PageQuery {
   page: number
@@ -33,36 +30,36 @@ interface VisitorBody {
   canteenId?: number
 }
 
-const visitorBody = {
-  type: 'object',
-  required: ['visitPurpose', 'name', 'credentialsNo', 'phone', 'photo', 'visitDateBegin', 'visitDateEnd'],
-  properties: {
-    visitPurpose: { enum: [...VISIT_PURPOSES] },
-    // No control characters.
-    name: { type: 'string', pattern: '^[^\\u0000-\\u001f\\u007f]*$', maxLength: 100 },
-    credentialsNo: { type: 'string', maxLength: 18 },
-    p80Id: { type: 'string', maxLength: 18 },
-    age: { type: 'integer', minimum: 0, maximum: 150 },
-    phone: { type: 'string', maxLength: 11 },
-    photo: { type: 'string', maxLength: 500 },
-    visitDateBegin: { type: 'string', maxLength: 19 },
-    visitDateEnd: { type: 'string', maxLength: 19 },
-    canteenId: { type: 'integer' },
+const visitorBody = fieldsOf(
+  {
+    visitPurpose: field.code(VISIT_PURPOSES, { label: '来意' }),
+    name: field.name({ max: NAME_MAX, label: '名字' }),
+    credentialsNo: field.text({ max: 18, label: '身份证号' }),
+    p80Id: field.text({ max: 18 }),
+    age: field.count({ max: 150, label: '年龄' }),
+    phone: field.phone({ label: '手机号码' }),
+    // One address, not a list: checked against the uploads below.
+    photo: field.text({ max: 500, label: '图片' }),
+    visitDateBegin: field.moment({ label: '到访时间' }),
+    visitDateEnd: field.moment({ label: '离开时间' }),
+    canteenId: field.digitId(),
   },
-}
-
-function momentOf(text: string): string {
-  if (!MOMENT.test(text) || !dayOf(text)) throw refuse('请选择时间!')
-  return text
-}
+  ['visitPurpose', 'name', 'credentialsNo', 'phone', 'photo', 'visitDateBegin', 'visitDateEnd'],
+)
 
 export default async function canteenStaffRoutes(app: FastifyInstance) {
   const repository = createCanteenStaffRepository(app.db)
   const today = () => app.clock.nowText().slice(0, 10)
 
+  /** An address this server's upload call gave out, on this origin, of a stored picture. */
+  const isIssuedPicture = (request: FastifyRequest, address: string) => {
+    const fileName = PICTURE_ADDRESS.exec(address)?.[1]
+    return fileName !== undefined && new URL(address).origin === new URL(requestOrigin(request)).origin && app.uploadRepository.has(fileName)
+  }
+
   app.get<{ Querystring: PageQuery }>(
     '/api/restaurant/canteen/staff/inside/page',
-    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { querystring: fieldsOf({ ...pageQueryProperties, ...canteenIdQuery }) } },
     async (request) => {
       const { page, size } = request.query
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
@@ -80,11 +77,10 @@ export default async function canteenStaffRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: PageQuery & { day?: string } }>(
     '/api/restaurant/canteen/staff/tmp/page',
-    { schema: { querystring: { type: 'object', properties: { ...pageQuery, day: { type: 'string', maxLength: 19 } } } } },
+    { schema: { querystring: fieldsOf({ ...pageQueryProperties, day: field.day(), ...canteenIdQuery }) } },
     async (request) => {
       const { page, size } = request.query
-      const day = request.query.day === undefined ? null : dayOf(request.query.day)
-      if (request.query.day !== undefined && day === null) throw refuse('日期格式不正确')
+      const day = request.query.day ?? null
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { content: [], totalElements: 0 }
       const full = fullAddresses(request)
@@ -97,21 +93,15 @@ export default async function canteenStaffRoutes(app: FastifyInstance) {
     const account = signedIn(request)
     const body = request.body
     const canteenId = writableCanteen(account, body.canteenId)
-    const name = body.name.trim()
-    if (!name) throw refuse('请输入名字!')
-    if ([...name].length > NAME_MAX) throw refuse(`名字最多${NAME_MAX}个字`)
-    if (!PHONE.test(body.phone)) throw refuse('请输入正确的电话手机号码!')
     if (!ID_NUMBER.test(body.credentialsNo)) throw refuse('请输入正确的电话身份证号码!')
     if (body.p80Id !== undefined && !ID_NUMBER.test(body.p80Id)) throw refuse('请输入正确的电话身份证号码!')
-    const picture = PICTURE.exec(body.photo)
-    if (!picture || !app.uploadRepository.find(picture[1], picture[2])) throw refuse('请上传图片!')
-    const begin = momentOf(body.visitDateBegin)
-    const end = momentOf(body.visitDateEnd)
+    if (!isIssuedPicture(request, body.photo)) throw refuse('请上传图片!')
+    const [begin, end] = [body.visitDateBegin, body.visitDateEnd]
     if (end.slice(0, 10) < begin.slice(0, 10)) throw refuse('离开时间不能早于到访时间')
 
     repository.addVisitor({
       canteenId,
-      name,
+      name: body.name,
       visitPurpose: body.visitPurpose,
       phone: body.phone,
       credentialsNo: body.credentialsNo.toUpperCase(),

@@ -91,8 +91,14 @@ describe('week table', () => {
   })
 
   it.each([
-    ['calendar', 'no day', 'week', TEST_NOW, '日期格式不正确'],
-    ['calendar', 'no calendar day', '2024-02-30 00:00:00', TEST_NOW, '日期格式不正确'],
+    ['no day', 'week'],
+    ['no calendar day', '2024-02-30 00:00:00'],
+    ['a day without its time', '2024-04-01'],
+  ])('should refuse a range beginning with %s as a malformed request', async (_case, begin) => {
+    expect((await get('calendar', begin, TEST_NOW)).statusCode).toBe(400)
+  })
+
+  it.each([
     ['calendar', 'a reversed range', '2024-04-17 00:00:00', '2024-04-01 00:00:00', '开始日期不能晚于结束日期'],
     ['calendar', 'more than a year', '2022-01-01 00:00:00', TEST_NOW, '日期范围过大'],
     ['bill', 'more than a month', '2024-01-01 00:00:00', TEST_NOW, '日期范围过大'],

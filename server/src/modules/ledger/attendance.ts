@@ -4,17 +4,14 @@ import { signedIn } from '../../plugins/auth'
 import { type AttendanceRecord, type StoredRecord, createAttendanceRepository } from '../food-safety/attendance-repository'
 import { daysOf, mondayOf, weekOfMonth } from '../food-safety/attendance-weeks'
 import { canteenOf } from '../food-safety/canteen'
-import { dayOf, shiftDay } from '../food-safety/sample-rules'
+import { shiftDay } from '../food-safety/sample-rules'
+import { field, fieldsOf } from '../../validation/fields'
 
 // The attendance ledger: the weeks that hold records, and one week's records by person and day.
 const MAX_RANGE_DAYS = 400
 const MAX_TABLE_DAYS = 31
 
-const rangeQuery = {
-  type: 'object',
-  required: ['begin', 'end'],
-  properties: { begin: { type: 'string', maxLength: 19 }, end: { type: 'string', maxLength: 19 }, canteenId: { type: 'integer' } },
-}
+const rangeQuery = fieldsOf({ begin: field.moment(), end: field.moment(), canteenId: field.id() }, ['begin', 'end'])
 
 interface RangeQuery {
   begin: string
@@ -22,10 +19,9 @@ interface RangeQuery {
   canteenId?: number
 }
 
+/** The days of a range whose moments the schema has checked. */
 function rangeOf({ begin, end }: RangeQuery, maxDays: number): [string, string] {
-  const firstDay = dayOf(begin)
-  const lastDay = dayOf(end)
-  if (!firstDay || !lastDay) throw refuse('日期格式不正确')
+  const [firstDay, lastDay] = [begin.slice(0, 10), end.slice(0, 10)]
   if (firstDay > lastDay) throw refuse('开始日期不能晚于结束日期')
   if (shiftDay(firstDay, maxDays - 1) < lastDay) throw refuse('日期范围过大')
   return [firstDay, lastDay]
