@@ -141,7 +141,7 @@ describe('staff list of a canteen', () => {
     })
     // The phone joins the stall when it accepts the invitation at its own sign-in, not before.
     await search('新店长')
-    await list().locator('.mine-table__empty', { hasText: '暂无更多数据' }).waitFor()
+    await list().locator('.data-table__empty', { hasText: '暂无更多数据' }).waitFor()
   })
 
   it('should change only the name of an account', async () => {
