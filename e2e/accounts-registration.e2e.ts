@@ -89,7 +89,7 @@ describe('registration', () => {
     expect(await page.locator('.register-password-field').getAttribute('class')).toContain('register-field--green')
     await page.fill('.register-password', 'Abcd1234')
     await page.focus('.register-repetition')
-    expect(await page.locator('.register-password-field').getAttribute('class')).toContain('register-field--shake')
+    expect(await page.locator('.register-password-field').getAttribute('class')).toContain('signin-shake')
 
     for (const [password, repetition, message] of [
       ['', '', '请输入密码'],

@@ -25,6 +25,7 @@ import { ajax } from '@/framework/api/index'
 import { attachCatalogue } from '@/framework/catalogueSlot'
 import { $debounce, totab } from '@/framework/debounce'
 import { createApp } from 'vue'
+import '@/styles/app.css'
 import { installShell } from '@/shell/install'
 import App from '@/App.vue'
 // Last: the start path's pages, which use everything above.

@@ -151,9 +151,10 @@ export function showModal(options: ModalOptions = {}): void {
     content: String(options.content ?? ''),
     showCancel: options.showCancel ?? true,
     cancelText: options.cancelText ?? '取消',
-    cancelColor: options.cancelColor ?? '#000000',
+    // Without a colour of the caller's the dialog keeps the app's own button colours.
+    cancelColor: options.cancelColor ?? '',
     confirmText: options.confirmText ?? '确定',
-    confirmColor: options.confirmColor ?? '#576B95',
+    confirmColor: options.confirmColor ?? '',
     editable: options.editable ?? false,
     placeholderText: options.placeholderText ?? '',
     input: options.editable ? String(options.content ?? '') : '',

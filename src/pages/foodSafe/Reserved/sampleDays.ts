@@ -129,6 +129,16 @@ export function loadedDay(list: readonly SampleRecord[], previous: readonly Meal
   return day
 }
 
+/** The most portions one meal's count may name; the server refuses more. */
+export const MAX_SAMPLE_COUNT = 100000
+
+/** Why a typed count cannot stand, or null: a count is a whole number of portions, 0 up to the bound. */
+export function countProblem(text: string): string | null {
+  if (!/^\d*$/.test(text)) return '实留份数须为0或正整数'
+  if (text !== '' && Number(text) > MAX_SAMPLE_COUNT) return `实留份数不能超过${MAX_SAMPLE_COUNT}`
+  return null
+}
+
 /** A kept count counts as filled in unless empty or a loaded 0; a typed "0" is text and counts. */
 export const isKeptFilled = (kept: Count | null | undefined) => !isBlank(kept) && kept !== 0
 

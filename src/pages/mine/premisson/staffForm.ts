@@ -20,6 +20,9 @@ export interface StallOption {
   existManage: boolean
 }
 
+/** The longest name the server keeps for an account. */
+export const NICK_NAME_MAX = 15
+
 export const emptyStaffForm = (): StaffForm => ({ nickName: '', username: '', restaurantId: '', userRestaurantType: '' })
 
 /** The messages of the fields that fail, in field order; a canteen manager must also bind a stall and a role. */
@@ -31,6 +34,19 @@ export function validateStaffForm(form: StaffForm, isCanteen: boolean): StaffFor
   if (isCanteen && form.restaurantId === '') errors.restaurantId = '请选择档口'
   if (isCanteen && !form.userRestaurantType) errors.userRestaurantType = '请选择权限'
   return errors
+}
+
+/**
+ * The messages after one field changed: that field is judged again (its message goes once it is
+ * right), the others keep theirs until the next "确定".
+ */
+export function revalidateField(errors: StaffFormErrors, field: keyof StaffFormErrors, form: StaffForm, isCanteen: boolean): StaffFormErrors {
+  if (!errors[field]) return errors
+  const next = { ...errors }
+  const message = validateStaffForm(form, isCanteen)[field]
+  if (message) next[field] = message
+  else delete next[field]
+  return next
 }
 
 /** Tapping the toggle that is on shows every role again; tapping the other one shows that role. */
