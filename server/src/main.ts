@@ -12,6 +12,9 @@ const shutdown = async () => {
 }
 process.once('SIGINT', shutdown)
 process.once('SIGTERM', shutdown)
+process.once('SIGHUP', shutdown)
+// Started by npm start: the stand-in ends with it, however that script ended.
+process.once('disconnect', shutdown)
 
 await app.listen({ port: settings.port, host: settings.host })
 
