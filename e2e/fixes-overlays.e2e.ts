@@ -13,7 +13,7 @@ const INVITE = 'api/restaurant/user/invite/save'
 let context: BrowserContext
 let page: Page
 
-usePhone({ reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) => ({ context, page } = opened))
+usePhone({ clock: '2024-04-17 10:00:00', reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) => ({ context, page } = opened))
 
 const popup = () => page.locator('.staff-popup')
 
@@ -43,9 +43,6 @@ async function openFilledInvitation(): Promise<void> {
   await pageOf(page, STAFF).locator('.staff-add').click()
   await popup().locator('.staff-nick').fill('新员工')
   await popup().locator('.staff-phone').fill('13900000002')
-  // Leaving the phone checks it, under the loading mask that takes the touches meanwhile.
-  await popup().locator('.staff-nick').focus()
-  await expect.poll(() => page.locator('.shell-loading').count()).toBe(0)
   // Every opening of a popup raises the library's next z-index: the shell must stay above them all.
   for (let i = 0; i < 3; i++) {
     await popup().locator('.staff-stall').click()
@@ -85,7 +82,6 @@ describe('shell messages above popups', () => {
     const record = await signIn(phone.canteen)
     await seedStorage(context, { [StorageKey.signInRecord]: record })
     await page.clock.install({ time: new Date('2024-04-17T10:00:00+08:00') })
-    await standin('clock', { body: { now: '2024-04-17 10:00:00' } })
     await page.goto('/')
     await page.waitForFunction(() => window.__shell !== undefined)
     await page.evaluate(() => window.__shell!.navigateTo('/pages/foodSafe/Reserved/index'))
@@ -100,6 +96,5 @@ describe('shell messages above popups', () => {
     await page.locator('.reserved__reason-popup .van-picker__confirm').click()
     await toast(page, '请填写其他原因')
     expect(await standsOnTop('.shell-toast')).toBe(true)
-    await standin('clock', { body: { now: null } })
   })
 })

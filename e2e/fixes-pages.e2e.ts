@@ -35,9 +35,7 @@ describe('staff popup', () => {
     // Still wrong: the message says what is wrong now.
     await popup().locator('.staff-phone').fill('139')
     await expect.poll(messages).toEqual(['请输入正确电话号码!', '请选择档口', '请选择权限'])
-    // Leaving the phone checks it under the loading mask; the next tap waits for the answer.
-    await popup().locator('.staff-nick').focus()
-    await expect.poll(() => page.locator('.shell-loading').count()).toBe(0)
+    // Leaving the phone starts its check under the loading mask; the tap that left it still counts.
     await popup().locator('.van-radio', { hasText: '员工' }).click()
     await expect.poll(messages).toEqual(['请输入正确电话号码!', '请选择档口'])
   })

@@ -87,7 +87,8 @@ export interface ActionSheetView {
 
 export const uiState = reactive({
   toast: null as ToastView | null,
-  loading: null as { title: string } | null,
+  /** `passThrough`: the mask came up during a press, which still reaches what it pressed. */
+  loading: null as { title: string; passThrough: boolean } | null,
   modal: null as ModalView | null,
   actionSheet: null as ActionSheetView | null,
   preview: null as { urls: string[]; index: number } | null,
@@ -120,9 +121,29 @@ export function hideToast(): void {
   uiState.toast = null
 }
 
+// A press that is already under way when the mask comes up (leaving a field by tapping a button
+// starts the field's request between the press and its click) still ends on what it pressed.
+let pressing = false
+
+function trackPresses(): void {
+  if (typeof window === 'undefined') return
+  window.addEventListener('mousedown', () => (pressing = true), true)
+  window.addEventListener(
+    'mouseup',
+    // After the click that this release makes.
+    () =>
+      setTimeout(() => {
+        pressing = false
+        if (uiState.loading) uiState.loading.passThrough = false
+      }, 0),
+    true,
+  )
+}
+trackPresses()
+
 /** The one shared loading mask; it blocks touches while shown. Toasts are apart from it. */
 export function showLoading(options: LoadingOptions = {}): void {
-  uiState.loading = { title: String(options.title ?? '') }
+  uiState.loading = { title: String(options.title ?? ''), passThrough: pressing }
   succeed(options, { errMsg: 'showLoading:ok' })
 }
 
