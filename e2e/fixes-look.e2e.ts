@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { applicant, eventually, phone, usePhone } from './helpers'
-import { openAs, pageOf, readStore, waitForRoute } from './steps'
+import { applicant, phone, usePhone } from './helpers'
+import { openAs, openFromHome, pageOf, waitForRoute } from './steps'
 
 // One look across the app: the brand colour and the app's font inside the library's popups too,
 // controls that a double tap does not select, whole logos, an app icon, pages that fit without
@@ -20,10 +20,7 @@ const overflow = (route: string) =>
     .evaluate((body) => body.scrollHeight - body.clientHeight)
 
 async function openStaffPopup(): Promise<void> {
-  await openAs(page, phone.canteen, '/pages/index/index')
-  await eventually(() => readStore(page), (store) => store.roleName !== '')
-  await page.evaluate(() => window.__shell!.navigateTo('/pages/mine/premisson/index'))
-  await waitForRoute(page, 'pages/mine/premisson/index')
+  await openFromHome(page, phone.canteen, 'pages/mine/premisson/index')
   await pageOf(page, 'pages/mine/premisson/index').locator('.staff-add').click()
   await page.locator('.staff-popup').waitFor()
 }

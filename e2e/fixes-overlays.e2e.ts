@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
-import { eventually, phone, standin, usePhone } from './helpers'
-import { dialog, openAs, pageOf, readStore, seedStorage, signIn, toast, waitForRoute } from './steps'
+import { phone, standin, usePhone } from './helpers'
+import { dialog, openFromHome, pageOf, seedStorage, signIn, toast, waitForRoute } from './steps'
 
 // The shell's toast, loading mask and dialogs are raised from inside the library's popups too:
 // they must stand above them, also above popups opened after the first one.
@@ -36,10 +36,7 @@ function standsOnTop(selector: string): Promise<boolean> {
 
 /** A canteen manager's invitation popup, filled in so that only the server can refuse it. */
 async function openFilledInvitation(): Promise<void> {
-  await openAs(page, phone.canteen, '/pages/index/index')
-  await eventually(() => readStore(page), (store) => store.roleName !== '')
-  await page.evaluate((route) => window.__shell!.navigateTo(`/${route}`), STAFF)
-  await waitForRoute(page, STAFF)
+  await openFromHome(page, phone.canteen, STAFF)
   await pageOf(page, STAFF).locator('.staff-add').click()
   await popup().locator('.staff-nick').fill('新员工')
   await popup().locator('.staff-phone').fill('13900000002')

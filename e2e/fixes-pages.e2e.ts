@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { StorageKey } from '../src/constants/storageKeys'
-import { baseUrl, clearJournal, eventually, journal, phone, standin, usePhone } from './helpers'
-import { dialog, launch, openAs, pageOf, readStore, seedStorage, shownDialog, signIn, signedInStorage, toast, toastBox, waitForRoute } from './steps'
+import { baseUrl, clearJournal, journal, phone, standin, usePhone } from './helpers'
+import { dialog, launch, openAs, openFromHome, pageOf, seedStorage, shownDialog, signIn, signedInStorage, toast, toastBox, waitForRoute } from './steps'
 
 const NOW = '2024-04-17 10:00:00'
 const TASKS = 'api/restaurant/food/safe/canteen/job/info'
@@ -21,10 +20,7 @@ describe('staff popup', () => {
   const messages = () => popup().locator('.staff-field__error').allInnerTexts()
 
   it('should drop a field message once the field is right and stop the name at the length the server keeps', async () => {
-    await openAs(page, phone.canteen, '/pages/index/index')
-    await eventually(() => readStore(page), (store) => store.roleName !== '')
-    await page.evaluate(() => window.__shell!.navigateTo('/pages/mine/premisson/index'))
-    await waitForRoute(page, 'pages/mine/premisson/index')
+    await openFromHome(page, phone.canteen, 'pages/mine/premisson/index')
     await pageOf(page, 'pages/mine/premisson/index').locator('.staff-add').click()
 
     await popup().locator('.staff-popup__confirm').click()
