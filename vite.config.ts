@@ -5,6 +5,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { rpx } from './scripts/postcss-rpx'
 import { compileHints } from './scripts/compile-hints'
 import { secureBaseUrl } from './scripts/secure-base-url'
+import { outsideServices } from './server/src/outside/services'
 
 // Local web pages are real HTML entries of their own, beside the app's index.html.
 const hybridPages = Object.fromEntries(
@@ -22,17 +23,26 @@ const copyStatic = (): Plugin => ({
   },
 })
 
+// Only the app's own origin may frame its pages (it shows its local pages in a web view).
+const frameHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" }
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), copyStatic(), compileHints('index'), secureBaseUrl()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development') },
+  define: {
+    __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development'),
+    // The app's default address of an outside service is the page's host with the service's own port.
+    __OUTSIDE_PORTS__: JSON.stringify(Object.fromEntries(outsideServices.map((service) => [service.name, service.defaultPort]))),
+  },
   css: { postcss: { plugins: [rpx()] } },
   server: {
+    headers: frameHeaders,
     proxy: {
       '/restaurant': { target: 'http://localhost:8080' },
       '/websocket': { target: 'http://localhost:8080', ws: true },
     },
   },
+  preview: { headers: frameHeaders },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 1200,

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 
-// Browser tests drive Chromium against the one stand-in server the harness starts; files run one
-// after another because they share its database.
+// Browser tests drive Chromium against the stand-in of their shard (scripts/test-all.mjs); within a
+// shard files run one after another because they share its database.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

@@ -110,7 +110,8 @@ describe('identity application', () => {
       schoolName: '澄禾外国语学校',
       canteenName: '东区食堂',
       userRestaurantType: 'CANTEEN',
-      code: demoSmsCode,
+      // The journal blanks SMS codes; the server accepted the application, so the typed code went out.
+      code: '[redacted]',
     })
   })
 

@@ -18,7 +18,6 @@ const names = () => list().locator('.mine-table__cell--nickName').allInnerTexts(
 const rowOf = (name: string) => list().locator('.mine-table__row', { hasText: name })
 const staffQueries = async () => (await journal(STAFF_LIST)).map((entry) => entry.query)
 
-
 async function rowsShown(count: number) {
   await expect.poll(async () => (await names()).length).toBe(count)
 }
@@ -102,7 +101,7 @@ describe('staff list of a canteen', () => {
     expect(queries.at(-2)).toMatchObject({ userRestaurantType: 'STAFF', restaurantId: '2', nickName: '刘' })
   })
 
-  it('should check the invitation form and add the phone once the server agrees', async () => {
+  it('should check the invitation form and record the invitation once the server agrees', async () => {
     await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await list().locator('.staff-add').click()
@@ -137,9 +136,13 @@ describe('staff list of a canteen', () => {
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
     await expect.poll(() => popup().isVisible()).toBe(false)
+    expect((await journal('api/restaurant/user/invite/save')).at(-1)).toMatchObject({
+      status: 200,
+      body: { username: '13900000002', nickName: '新店长', restaurantId: 1, userRestaurantType: 'STAFF' },
+    })
+    // The phone joins the stall when it accepts the invitation at its own sign-in, not before.
     await search('新店长')
-    await rowsShown(1)
-    expect(await rowOf('新店长').textContent()).toContain('13900000002')
+    await list().locator('.mine-table__empty', { hasText: '暂无更多数据' }).waitFor()
   })
 
   it('should change only the name of an account', async () => {
@@ -202,8 +205,10 @@ describe('staff list of a stall manager', () => {
     await popup().locator('.staff-phone').fill('13900000003')
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
-    await rowsShown(2)
     expect((await journal('api/restaurant/user/invite/save'))[0].body).toEqual({ username: '13900000003', nickName: '店员甲', userRestaurantType: 'STAFF' })
+    // The list reloads after the notice and still holds only those who accepted.
+    await expect.poll(async () => (await staffQueries()).length).toBe(2)
+    await rowsShown(1)
   })
 })
 

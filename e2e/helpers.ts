@@ -1,8 +1,11 @@
 // Browser and stand-in basics of the browser tests: the demo accounts, one Chromium per file, a phone
 // (context) per test, the stand-in's development channel and records kept inside the page.
 import { createHash } from 'node:crypto'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { JournalEntry } from '../shared/contract'
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8080'
 
@@ -73,15 +76,6 @@ export async function standin<T = unknown>(path: string, init?: { method?: strin
   const text = await res.text()
   if (!res.ok) throw new Error(`standin ${path}: ${res.status} ${text}`)
   return (text ? JSON.parse(text) : undefined) as T
-}
-
-export interface JournalEntry {
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  headers: Record<string, string>
-  status: number | null
 }
 
 /** The requests the server saw on a path, oldest first. */
@@ -217,3 +211,16 @@ export async function recordPage(context: BrowserContext): Promise<void> {
 
 export const sockets = (page: Page) => page.evaluate(() => (window as unknown as { __sockets: SocketRecord[] }).__sockets)
 export const logs = (page: Page) => page.evaluate(() => (window as unknown as { __logs: LogLine[] }).__logs)
+
+/**
+ * A picture for a person to look at, taken only when E2E_SCREENSHOTS is set: to the folder it names,
+ * or with "1" to test-results/screenshots.
+ */
+export async function screenshot(target: Page | Locator, name: string, { fullPage = false } = {}): Promise<void> {
+  const setting = process.env.E2E_SCREENSHOTS
+  if (!setting) return
+  const folder = setting === '1' ? 'test-results/screenshots' : setting
+  mkdirSync(folder, { recursive: true })
+  const path = join(folder, `${name.replace(/\s+/g, '-')}.png`)
+  await ('goto' in target ? target.screenshot({ path, fullPage }) : target.screenshot({ path }))
+}

@@ -1,7 +1,6 @@
-import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { baseUrl, phone, usePhone } from './helpers'
+import { baseUrl, phone, screenshot, usePhone } from './helpers'
 import { seedStorage, signIn, signedInStorage } from './steps'
 
 const BASE = baseUrl.replace(/\/$/, '')
@@ -25,10 +24,7 @@ beforeEach(async () => {
   })
 })
 
-/** Screenshots for a person to look at, kept only when E2E_SCREENSHOTS names a folder. */
-const shot = async (name: string) => {
-  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `${name}.png`), fullPage: true })
-}
+const shot = (name: string) => screenshot(page, name, { fullPage: true })
 
 const posted = (target: Page | Frame = page) => target.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted)
 const bridge = (fields: object) => ({ source: 'app-webview-bridge', ...fields })
@@ -117,8 +113,7 @@ describe('error page and advert page', () => {
     expect(await page.title()).toBe('404')
     await page.evaluate(() => document.getElementById('home')!.click())
     await page.tap('#home')
-    await page.waitForTimeout(100)
-    expect(await posted()).toEqual([bridge({ action: 'close' }), bridge({ action: 'switchTab', url: '/pages/index/index' })])
+    await expect.poll(() => posted()).toEqual([bridge({ action: 'close' }), bridge({ action: 'switchTab', url: '/pages/index/index' })])
     await shot('error')
   })
 
@@ -128,8 +123,7 @@ describe('error page and advert page', () => {
     await page.evaluate(() => document.getElementById('advert')!.click())
     await page.tap('#skip')
     await page.tap('#advert', { position: { x: 150, y: 500 } })
-    await page.waitForTimeout(100)
-    expect(await posted()).toEqual([
+    await expect.poll(() => posted()).toEqual([
       bridge({ action: 'close' }),
       bridge({ action: 'close' }),
       bridge({ action: 'navigateTo', url: '/pages/collect/index' }),

@@ -1,41 +1,14 @@
-// npm start: build the app when its build is missing or older than its sources, then run the stand-in server on it.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+// npm start: build the app when its build is missing or older than its sources, then run the stand-in
+// server on it; the stand-in starts the outside services beside itself.
+import { spawn } from 'node:child_process'
+import { resolve } from 'node:path'
+import { ensureBuild, root } from './build-cache.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = resolve(root, process.env.STANDIN_STATIC || 'dist')
 // A test-mode server serves a test build, whose shell carries the test hooks.
-const buildMode = process.env.STANDIN_MODE === 'test' ? 'test' : 'production'
-const stampFile = join(staticDir, '.standin-build.json')
-const sources = ['src', 'hybrid', 'static', 'index.html', 'vite.config.ts', 'package.json']
+const mode = process.env.STANDIN_MODE === 'test' ? 'test' : 'production'
 
-function newestChange(path) {
-  if (!existsSync(path)) return 0
-  const info = statSync(path)
-  if (!info.isDirectory()) return info.mtimeMs
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), info.mtimeMs)
-}
-
-function buildIsCurrent() {
-  const index = join(staticDir, 'index.html')
-  if (!existsSync(index) || !existsSync(stampFile)) return false
-  const stamp = JSON.parse(readFileSync(stampFile, 'utf8'))
-  if (stamp.mode !== buildMode) return false
-  const sourcesChanged = Math.max(...sources.map((source) => newestChange(join(root, source))))
-  return statSync(index).mtimeMs >= sourcesChanged
-}
-
-if (!buildIsCurrent()) {
-  console.log(`Building the app (${buildMode}) into ${staticDir} ...`)
-  const build = spawnSync('npx', ['vite', 'build', '--mode', buildMode, '--outDir', staticDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  if (build.status !== 0) process.exit(build.status ?? 1)
-  writeFileSync(stampFile, JSON.stringify({ mode: buildMode }))
-}
+if (ensureBuild({ mode, outDir: staticDir }) === 'failed') process.exit(1)
 
 // The server runs in one node process of its own (tsx as a loader, no npx or shell between), so a
 // signal handed on reaches it; the IPC channel lets it end with this script even after a SIGKILL.

@@ -24,6 +24,7 @@ import '@/framework/device'
 import { ajax } from '@/framework/api/index'
 import { attachCatalogue } from '@/framework/catalogueSlot'
 import { $debounce, totab } from '@/framework/debounce'
+import { provideRoleType } from '@/framework/roleType'
 import { createApp } from 'vue'
 import '@/styles/app.css'
 import { installShell } from '@/shell/install'
@@ -42,6 +43,7 @@ const app = createApp(App)
 app.config.globalProperties.$debounce = $debounce
 app.config.globalProperties.totab = totab
 app.use(appStore)
+provideRoleType(app)
 app.component('iloading', iloading)
 installShell(app)
 // From a fresh stack: whatever records this stack (a request's initiator, an error) then needs no

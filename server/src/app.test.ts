@@ -49,6 +49,17 @@ describe('one origin for the app and the API', () => {
     expect(answer.json()).toEqual({ message: '接口不存在' })
   })
 
+  it.each([
+    ['/', {}],
+    ['/hybrid/html/error.html', {}],
+    ['/pages/index/index', { accept: 'text/html' }],
+    ['/tkvo/protocol/customer/', {}],
+  ])('should let only the app itself frame %s', async (url, headers) => {
+    const answer = await app.inject({ url, headers })
+    expect(answer.headers['content-type']).toContain('text/html')
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+  })
+
   it('should answer a missing file with 404', async () => {
     expect((await app.inject({ url: '/static/none.png' })).statusCode).toBe(404)
   })

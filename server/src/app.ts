@@ -28,14 +28,20 @@ import errors from './plugins/errors'
 import faults from './plugins/faults'
 import journal from './plugins/journal'
 import live from './plugins/live'
+import { logSerializers } from './plugins/secrets'
 import sms from './plugins/sms'
 import staticFiles from './plugins/static'
 import { type Settings, resolveSettings } from './settings'
+import validation from './validation/plugin'
 
 export interface BuildOptions extends Partial<Settings> {
   /** A clock of the caller's, so tests can move time; otherwise one made from `fixedNow`. */
   clock?: Clock
   logger?: boolean
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void }
+  /** Real time for session lifetimes and rate limits, so tests can move it; `Date.now` by default. */
+  realNow?: () => number
   /** Where the SMS stand-in prints its messages; the console by default. */
   printSms?: (line: string) => void
 }
@@ -44,32 +50,45 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
     clock: Clock
+    /** Real time in ms: session lifetimes and rate limits run on it, never on the stand-in's clock. */
+    realNow: () => number
   }
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { clock: givenClock, logger = false, printSms, ...given } = options
+  const { clock: givenClock, logger = false, logStream, realNow = Date.now, printSms, ...given } = options
   const settings = resolveSettings(given)
   const clock = givenClock ?? createClock(settings.fixedNow)
   const testMode = settings.mode === 'test'
 
   const app = Fastify({
-    logger: logger ? { level: settings.logLevel } : false,
-    bodyLimit: 12 * 1024 * 1024,
+    logger: logger ? { level: settings.logLevel, serializers: logSerializers, ...(logStream ? { stream: logStream } : {}) } : false,
+    // Pictures come as multipart forms with their own size limit; every other body is small.
+    bodyLimit: settings.bodyMaxBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    // Node ignores a request time-out shorter than its headers time-out, and looks for overdue requests
+    // only every 30 s unless told otherwise.
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.requestTimeoutMs / 4))),
+    },
   })
   app.decorate('settings', settings)
   app.decorate('clock', clock)
+  app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
   await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
   await app.register(errors)
+  // Picture lists are checked against the upload store, which is decorated further down.
+  await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
   if (testMode) {
     await app.register(journal, { clock })
     await app.register(faults)
   }
-  await app.register(auth, { clock })
+  await app.register(auth, { settings })
   await app.register(sms, { settings, clock, print: printSms })
-  await app.register(live, { clock })
+  await app.register(live, { settings, clock })
 
   await app.register(accountRepository)
   await app.register(unitRepository)

@@ -1,24 +1,35 @@
 import { resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { demoAccounts, restaurantTypeNames } from './db/demo'
-import { readSettings } from './settings'
+import { startOutsideServices } from './outside/launcher'
+import { addressHost, outsideAddress, readSettings } from './settings'
 
-const settings = readSettings()
-const app = await buildApp({ ...settings, logger: true })
+const given = readSettings()
+// The outside services first: the demo data is seeded with their addresses.
+const outside = await startOutsideServices(given)
+const settings = { ...given, outsidePorts: { ...given.outsidePorts, ...outside.ports } }
 
-const shutdown = async () => {
-  await app.close()
-  process.exit(0)
+let app: FastifyInstance | undefined
+const shutdown = async (code = 0) => {
+  await Promise.allSettled([app?.close(), outside.close()])
+  process.exit(code)
 }
-process.once('SIGINT', shutdown)
-process.once('SIGTERM', shutdown)
-process.once('SIGHUP', shutdown)
+process.once('SIGINT', () => shutdown())
+process.once('SIGTERM', () => shutdown())
+process.once('SIGHUP', () => shutdown())
 // Started by npm start: the stand-in ends with it, however that script ended.
-process.once('disconnect', shutdown)
+process.once('disconnect', () => shutdown())
 
-await app.listen({ port: settings.port, host: settings.host })
-
-const origin = `http://localhost:${settings.port}`
+try {
+  app = await buildApp({ ...settings, logger: true })
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  console.error(err)
+  await shutdown(1)
+}
+const origin = `http://${addressHost(settings.host)}:${settings.port}`
+const outsideLines = Object.keys(outside.ports).map((name) => `\n  ${`${name}:`.padEnd(11)}${outsideAddress(settings, name)}`)
 const smsHint = settings.demoMode ? `短信验证码 ${settings.demoSmsCode}` : '短信验证码见控制台'
 const rows = demoAccounts.map((account) => [
   account.phone,
@@ -35,11 +46,11 @@ console.log(`
 澄禾食安 stand-in server
   app:       ${origin}/
   baseUrl:   ${origin}/restaurant/
-  live:      ws://localhost:${settings.port}/websocket
+  live:      ${origin.replace(/^http/, 'ws')}/websocket
   mode:      ${settings.mode}${settings.mode === 'demo' ? '' : `  (dev channel ${origin}/__standin/)`}
   database:  ${settings.dbPath === ':memory:' ? ':memory:' : resolve(settings.dbPath)}
   clock:     ${settings.fixedNow ? `fixed at ${settings.fixedNow}` : 'real'}
-  app files: ${app.hasDecorator('staticRoot') ? app.staticRoot : `none (no index.html in ${resolve(settings.staticDir)})`}
+  app files: ${app!.hasDecorator('staticRoot') ? app!.staticRoot : `none (no index.html in ${resolve(settings.staticDir)})`}${outsideLines.join('')}
 
 Demo accounts:
 ${rows.map((row) => '  ' + row.map((cell, column) => (column < 3 ? pad(cell, widths[column]) : cell)).join('  ')).join('\n')}

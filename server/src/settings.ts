@@ -1,3 +1,6 @@
+import type { OutsideServiceEntry } from './outside/contract'
+import { outsideServices } from './outside/services'
+
 export type StandinMode = 'test' | 'dev' | 'demo'
 
 export interface Settings {
@@ -17,6 +20,25 @@ export interface Settings {
   demoPassword: string
   uploadMaxBytes: number
   logLevel: string
+  /** A session ends after this long without a call, and this long after its sign-in at the latest. */
+  sessionIdleHours: number
+  sessionMaxHours: number
+  /** Wrong passwords for one phone, and from one client over all phones, before sign-in is locked. */
+  signInMaxFailures: number
+  signInMaxClientFailures: number
+  signInLockMinutes: number
+  /** SMS codes one client may have sent in 10 minutes, and all clients together in a minute. */
+  smsMaxPerClient: number
+  smsMaxPerMinute: number
+  /** Open live-channel sockets per account, and the largest frame the app may send. */
+  liveMaxSockets: number
+  liveMaxFrameBytes: number
+  /** Largest JSON (or other non-upload) request body. */
+  bodyMaxBytes: number
+  /** Time a client has to send its whole request. */
+  requestTimeoutMs: number
+  /** The port of each outside service started beside the stand-in, by service name. */
+  outsidePorts: Record<string, number>
 }
 
 const defaults: Settings = {
@@ -31,7 +53,38 @@ const defaults: Settings = {
   demoPassword: 'Canteen#2024',
   uploadMaxBytes: 10 * 1024 * 1024,
   logLevel: 'warn',
+  sessionIdleHours: 7 * 24,
+  sessionMaxHours: 30 * 24,
+  signInMaxFailures: 5,
+  signInMaxClientFailures: 20,
+  signInLockMinutes: 15,
+  smsMaxPerClient: 20,
+  smsMaxPerMinute: 60,
+  liveMaxSockets: 5,
+  liveMaxFrameBytes: 4 * 1024,
+  bodyMaxBytes: 1024 * 1024,
+  requestTimeoutMs: 120_000,
+  outsidePorts: defaultOutsidePorts(outsideServices),
 }
+
+function defaultOutsidePorts(services: readonly OutsideServiceEntry[]): Record<string, number> {
+  return Object.fromEntries(services.map((service) => [service.name, service.defaultPort]))
+}
+
+/** Limits and lifetimes, with the variable each is read from; zero would switch a guard off or lock everyone out. */
+const positiveSettings = {
+  sessionIdleHours: 'STANDIN_SESSION_IDLE_HOURS',
+  sessionMaxHours: 'STANDIN_SESSION_MAX_HOURS',
+  signInMaxFailures: 'STANDIN_SIGNIN_MAX_FAILURES',
+  signInMaxClientFailures: 'STANDIN_SIGNIN_MAX_CLIENT_FAILURES',
+  signInLockMinutes: 'STANDIN_SIGNIN_LOCK_MINUTES',
+  smsMaxPerClient: 'STANDIN_SMS_MAX_PER_CLIENT',
+  smsMaxPerMinute: 'STANDIN_SMS_MAX_PER_MINUTE',
+  liveMaxSockets: 'STANDIN_LIVE_MAX_SOCKETS',
+  liveMaxFrameBytes: 'STANDIN_LIVE_MAX_FRAME_BYTES',
+  bodyMaxBytes: 'STANDIN_BODY_MAX_BYTES',
+  requestTimeoutMs: 'STANDIN_REQUEST_TIMEOUT_MS',
+} as const satisfies Partial<Record<keyof Settings, string>>
 
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -48,7 +101,7 @@ function readInteger(name: string, text: string | undefined, fallback: number): 
 }
 
 export function resolveSettings(given: Partial<Settings> = {}): Settings {
-  const settings = { ...defaults, ...given }
+  const settings = { ...defaults, ...given, outsidePorts: { ...defaults.outsidePorts, ...given.outsidePorts } }
   if (settings.fixedNow !== null && !LOCAL_TIME.test(settings.fixedNow)) {
     throw new Error(`STANDIN_NOW must look like "2024-04-17 10:00:00", got "${settings.fixedNow}"`)
   }
@@ -57,10 +110,17 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
   }
   if (!/^\d{4,8}$/.test(settings.demoSmsCode)) throw new Error('DEMO_SMS_CODE must be 4 to 8 digits')
   if (settings.demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
+  for (const [key, name] of Object.entries(positiveSettings)) {
+    const value = settings[key as keyof typeof positiveSettings]
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`)
+  }
   return settings
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, services = outsideServices): Settings {
+  const outsidePorts = Object.fromEntries(
+    services.map((service) => [service.name, readInteger(service.portSetting, env[service.portSetting], service.defaultPort)]),
+  )
   return resolveSettings({
     port: readInteger('PORT', env.PORT, defaults.port),
     host: env.HOST || defaults.host,
@@ -73,5 +133,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || defaults.demoPassword,
     uploadMaxBytes: readInteger('STANDIN_UPLOAD_MAX_BYTES', env.STANDIN_UPLOAD_MAX_BYTES, defaults.uploadMaxBytes),
     logLevel: env.STANDIN_LOG_LEVEL || defaults.logLevel,
+    ...Object.fromEntries(
+      Object.entries(positiveSettings).map(([key, name]) => [key, readInteger(name, env[name], defaults[key as keyof typeof positiveSettings])]),
+    ),
+    outsidePorts,
   })
+}
+
+/** The host as an address names it: a wildcard listens on loopback too, an IPv6 host takes brackets. */
+export function addressHost(host: string): string {
+  if (host === '' || host === '0.0.0.0' || host === '::') return 'localhost'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+/**
+ * Where an outside service answers: the stand-in's host and the service's port. Demo rows that hold a
+ * service's address (a unit's face-access device) take it from here when they are seeded.
+ */
+export function outsideAddress(settings: Settings, name: string): string {
+  const port = settings.outsidePorts[name]
+  if (port === undefined) throw new Error(`no outside service named "${name}" in server/src/outside/services.ts`)
+  return `http://${addressHost(settings.host)}:${port}`
 }

@@ -1,4 +1,5 @@
 // Helpers for the server's in-process tests: a fresh in-memory app, sign-ins and multipart bodies.
+import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { type BuildOptions, buildApp } from './app'
@@ -28,6 +29,16 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
   return { app, clock }
 }
 
+/** A fresh app of its own for one check, closed after it. */
+export async function withTestApp<T>(options: BuildOptions, use: (test: TestApp) => Promise<T>): Promise<T> {
+  const test = await buildTestApp(options)
+  try {
+    return await use(test)
+  } finally {
+    await test.app.close()
+  }
+}
+
 /**
  * A fresh app for each test of the file, or with `perFile` one for all of them; `built` hands it to
  * the file (and may sign in), and it is closed after.
@@ -52,6 +63,18 @@ export function useTestApp(
     beforeEach(open)
     afterEach(close)
   }
+}
+
+/** Starts the app on a free loopback port, for checks that need real connections; gives its origin. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+}
+
+/** A real-time source that tests move by hand, for session lifetimes and rate limits. */
+export function manualTime(start = Date.parse('2024-04-17T02:00:00Z')) {
+  let now = start
+  return { now: () => now, advance: (ms: number) => void (now += ms) }
 }
 
 export async function passwordSignIn(app: FastifyInstance, phone: string, password = DEMO_PASSWORD) {
@@ -101,3 +124,16 @@ export function multipart(parts: FilePart[]) {
 
 /** Enough of a JPEG for the type check: the start-of-image marker and some bytes. */
 export const tinyJpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF-test-picture')])
+
+/** Uploads a picture as the app does and gives the address the server answered, which saves then accept. */
+export async function uploadedPicture(app: FastifyInstance, token: string, kind = 'CANTEEN_FOOD_SAMPLE'): Promise<string> {
+  const form = multipart([{ contentType: 'image/jpeg', data: tinyJpeg }])
+  const answer = await app.inject({
+    method: 'POST',
+    url: `/restaurant/api/restaurant/common/img/upload/public?type=${kind}`,
+    payload: form.payload,
+    headers: { ...form.headers, token },
+  })
+  if (answer.statusCode !== 200) throw new Error(`upload failed: ${answer.body}`)
+  return answer.json().url[0]
+}

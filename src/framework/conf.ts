@@ -14,6 +14,24 @@ function textList(value: string | undefined): string[] {
     .filter(Boolean)
 }
 
+interface PagePlace {
+  protocol: string
+  /** Bracketed for IPv6, as `location.hostname` gives it. */
+  hostname: string
+}
+
+const pagePlace: PagePlace = typeof location === 'undefined' ? { protocol: 'http:', hostname: 'localhost' } : location
+
+/**
+ * The address of an outside service (OCR, the cameras' media server, the web admin console) when the
+ * installation sets none: this page's own host with the service's port, where its stand-in listens.
+ */
+export function outsideServiceUrl(name: string, path = '/', ports = __OUTSIDE_PORTS__, page = pagePlace): string {
+  const port = ports[name]
+  if (port === undefined) throw new Error(`Unknown outside service "${name}"`)
+  return `${page.protocol}//${page.hostname}:${port}${path.startsWith('/') ? path : '/' + path}`
+}
+
 // A release build with a plain-http app server is refused when it is built (scripts/secure-base-url.ts).
 const baseUrl = withTrailingSlash(env.VITE_BASE_URL || origin + '/restaurant/')
 

@@ -14,6 +14,7 @@ import {
 } from './router'
 import { request, type RequestOptions, type RequestSuccess } from './request'
 import { installedPackages, type InstallRecord } from './runtime'
+import { phoneCallLog } from './phone'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from './storage'
 
 type Navigation = (url: string) => Promise<NavigateResult>
@@ -32,6 +33,8 @@ export interface ShellTestHooks {
   pages(): PageRecord[]
   pullDown(): void
   installs: InstallRecord[]
+  /** Every number dialled, oldest first: a tel: link leaves no other trace in the browser. */
+  phoneCalls: string[]
   storage(key: string): unknown
   setStorage(key: string, value: unknown): void
   storageKeys(): string[]
@@ -68,6 +71,7 @@ export function installTestHooks(): void {
     pages: getCurrentPages,
     pullDown: startPullDownRefresh,
     installs: installedPackages,
+    phoneCalls: phoneCallLog,
     storage: getStorageSync,
     setStorage: setStorageSync,
     storageKeys: () => getStorageInfoSync().keys,

@@ -62,7 +62,8 @@ CREATE TABLE users (
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_by_user ON sessions(user_id);
 CREATE TABLE sms_codes (

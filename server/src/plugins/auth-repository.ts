@@ -12,6 +12,12 @@ export interface Account {
   schoolManageId: number | null
 }
 
+/** A session with its account; times in real ms. */
+export interface SessionRow extends Account {
+  createdAt: number
+  lastSeenAt: number
+}
+
 export interface Scope {
   schools: Set<number>
   canteens: Set<number>
@@ -29,11 +35,14 @@ const ACCOUNT_COLUMNS = `u.id, u.username, u.nick_name AS nickName, u.kind, u.ca
 
 export function createAuthRepository(db: Database) {
   const statements = {
-    insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
+    insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)'),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
     sessionsOfUser: db.prepare('SELECT token_hash AS tokenHash FROM sessions WHERE user_id = ?'),
     deleteSessionsOfUser: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
     accountByToken: db.prepare(
-      `SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+      `SELECT ${ACCOUNT_COLUMNS}, s.created_at AS createdAt, s.last_seen_at AS lastSeenAt
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     ),
     userUnits: db.prepare('SELECT id, kind, canteen_id AS canteenId, stall_id AS stallId FROM users WHERE id = ?'),
     canteen: db.prepare('SELECT id AS canteenId, school_id AS schoolId FROM canteens WHERE id = ?'),
@@ -66,13 +75,21 @@ export function createAuthRepository(db: Database) {
       return db.transaction(() => {
         const ended = (statements.sessionsOfUser.all(userId) as { tokenHash: string }[]).map((row) => row.tokenHash)
         statements.deleteSessionsOfUser.run(userId)
-        statements.insertSession.run(tokenHash, userId, nowMs)
+        statements.insertSession.run(tokenHash, userId, nowMs, nowMs)
         return ended
       })()
     },
 
-    accountByToken(tokenHash: string): Account | undefined {
-      return statements.accountByToken.get(tokenHash) as Account | undefined
+    sessionByToken(tokenHash: string): SessionRow | undefined {
+      return statements.accountByToken.get(tokenHash) as SessionRow | undefined
+    },
+
+    endSession(tokenHash: string) {
+      statements.deleteSession.run(tokenHash)
+    },
+
+    touchSession(tokenHash: string, nowMs: number) {
+      statements.touchSession.run(nowMs, tokenHash)
     },
 
     userUnits(userId: number) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
-import { smsSignIn, tokenOf, useTestApp } from '../testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, manualTime, smsSignIn, tokenOf, useTestApp } from '../testing'
 import type { UnitNames } from './auth'
 
 const INFO = '/restaurant/api/restaurant/all/info'
@@ -67,12 +67,29 @@ describe('access to units', () => {
     ['13800000005', { restaurantId: 1 }, true],
     ['13800000006', { canteenId: 1 }, false],
     ['13800000006', { canteenId: '', restaurantId: null }, true],
-    ['13800000001', { canteenId: 'abc' }, false],
   ])('should let %s touch %o: %s', async (phone, names, allowed) => {
     const account = await accountOf(phone)
     const check = () => app.access.check(account, names)
     if (allowed) expect(check).not.toThrow()
     else expect(check).toThrow('无权访问该数据')
+  })
+
+  it.each<[string, unknown]>([
+    ['a text', 'abc'],
+    ['a flag', true],
+    ['a list', [1]],
+    ['a fraction', 1.5],
+    ['digits with a sign', '+1'],
+  ])('should answer 400 for a unit id that is %s', async (_case, canteenId) => {
+    const token = await tokenOf(app, '13800000002')
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/restaurant/api/restaurant/message/save',
+      headers: { token },
+      payload: { title: '系统通知', content: '请处理', type: 'SYSTEM', canteenId },
+    })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message: '参数canteenId应为编号' })
   })
 
   it('should refuse a call whose query names a canteen outside the account', async () => {
@@ -81,5 +98,39 @@ describe('access to units', () => {
     const refused = await info(token, { canteenId: '4' })
     expect(refused.statusCode).toBe(500)
     expect(refused.json()).toEqual({ errorCode: 403001, message: '无权访问该数据' })
+  })
+})
+
+describe('session lifetime', () => {
+  const MINUTE = 60_000
+  const time = manualTime()
+  let timed: FastifyInstance
+
+  // Idle for an hour at most, and three hours after the sign-in at the latest.
+  beforeEach(async () => {
+    ;({ app: timed } = await buildTestApp({ realNow: time.now, sessionIdleHours: 1, sessionMaxHours: 3 }))
+  })
+  afterEach(() => timed.close())
+
+  const infoStatus = async (token: string) =>
+    (await timed.inject({ url: INFO, headers: { token } })).json().errorCode ?? 'ok'
+
+  it.each([
+    [59, 'ok'],
+    [60, 500014],
+  ])('should judge a token unused for %i minutes: %s', async (minutes, expected) => {
+    const token = await tokenOf(timed, '13800000001')
+    time.advance(minutes * MINUTE)
+    expect(await infoStatus(token)).toBe(expected)
+  })
+
+  it('should keep a token in use until its absolute lifetime', async () => {
+    const token = await tokenOf(timed, '13800000001')
+    for (let minutes = 50; minutes < 180; minutes += 50) {
+      time.advance(50 * MINUTE)
+      expect(await infoStatus(token)).toBe('ok')
+    }
+    time.advance(30 * MINUTE)
+    expect(await infoStatus(token)).toBe(500014)
   })
 })

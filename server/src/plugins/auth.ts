@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import type { Clock } from '../clock'
 import { sha256Hex } from '../db/passwords'
-import { ApiError, ErrorCode } from '../http'
+import { ApiError, ErrorCode, badRequest } from '../http'
+import type { Settings } from '../settings'
+import { idValue } from '../validation/fields'
 import { type Account, type Scope, createAuthRepository } from './auth-repository'
 
 export interface UnitNames {
@@ -17,7 +18,10 @@ export interface UnitNames {
 export interface Sessions {
   /** Signs the user in with a new token; every earlier token of the user ends. */
   start(userId: number): string
-  /** The account a token belongs to, while the token is the user's latest. */
+  /**
+   * The account a token belongs to, while the token is the user's latest and within its idle and
+   * absolute lifetime; counts as use of the session. A session found past its lifetime ends.
+   */
   lookup(token: string | undefined): (Account & { tokenHash: string }) | null
   onEnded(listener: (tokenHashes: string[]) => void): void
 }
@@ -60,23 +64,40 @@ const isGuarded = (request: FastifyRequest) =>
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-export default fp<{ clock: Clock }>(
-  async (app, { clock }) => {
+const HOUR_MS = 60 * 60 * 1000
+// Use is written back at most once a minute, not on every call; the idle lifetime is that much less exact.
+const TOUCH_EVERY_MS = 60 * 1000
+
+export default fp<{ settings: Settings }>(
+  async (app, { settings }) => {
     const repository = createAuthRepository(app.db)
     const endedListeners: ((tokenHashes: string[]) => void)[] = []
+    const idleMs = settings.sessionIdleHours * HOUR_MS
+    const maxMs = settings.sessionMaxHours * HOUR_MS
+    const ended = (tokenHashes: string[]) => {
+      if (tokenHashes.length > 0) for (const listener of endedListeners) listener(tokenHashes)
+    }
 
     const sessions: Sessions = {
       start(userId) {
         const token = randomBytes(24).toString('hex')
-        const ended = repository.replaceSessions(userId, sha256Hex(token), clock.nowMs())
-        if (ended.length > 0) for (const listener of endedListeners) listener(ended)
+        ended(repository.replaceSessions(userId, sha256Hex(token), app.realNow()))
         return token
       },
       lookup(token) {
         if (!token) return null
         const tokenHash = sha256Hex(token)
-        const account = repository.accountByToken(tokenHash)
-        return account ? { ...account, tokenHash } : null
+        const session = repository.sessionByToken(tokenHash)
+        if (!session) return null
+        const now = app.realNow()
+        const { createdAt, lastSeenAt, ...account } = session
+        if (now - lastSeenAt >= idleMs || now - createdAt >= maxMs) {
+          repository.endSession(tokenHash)
+          ended([tokenHash])
+          return null
+        }
+        if (now - lastSeenAt >= TOUCH_EVERY_MS) repository.touchSession(tokenHash, now)
+        return { ...account, tokenHash }
       },
       onEnded(listener) {
         endedListeners.push(listener)
@@ -99,8 +120,8 @@ export default fp<{ clock: Clock }>(
         if (named.length === 0) return
         const scope = repository.scopeOf(account)
         for (const [name, value] of named) {
-          const id = Number(value)
-          if (!Number.isInteger(id)) throw forbidden()
+          const id = idValue(value)
+          if (id === undefined) throw badRequest(`参数${name}应为编号`)
           const allowed =
             name === 'canteenId' ? scope.canteens.has(id)
             : name === 'schoolId' ? scope.schools.has(id)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/passwords'
 import { buildTestApp, tokenOf, useTestApp } from '../testing'
-import { redact } from './journal'
+import { redact } from './secrets'
 
 let app: FastifyInstance
 
@@ -44,6 +44,14 @@ describe('request journal', () => {
   it('should blank the token of the live channel address', async () => {
     await app.inject({ url: '/websocket?token=secret&moduleTarget=RESTAURANT' })
     expect((await journal())[0].query).toEqual({ token: '[redacted]', moduleTarget: 'RESTAURANT' })
+  })
+
+  it('should blank the SMS code and the invitation handle', async () => {
+    await app.inject({ method: 'POST', url: '/restaurant/api/restaurant/app/phone/login', payload: { phone: '13800000012', code: '123456' } })
+    await app.inject({ url: '/restaurant/api/restaurant/user/invite/accept/invite?enUsername=MTM4&id=1' })
+    const [signIn, accept] = await journal()
+    expect(signIn.body).toEqual({ phone: '13800000012', code: '[redacted]' })
+    expect(accept.query).toEqual({ enUsername: '[redacted]', id: '1' })
   })
 
   it('should leave out static files and the dev channel, and empty on DELETE', async () => {

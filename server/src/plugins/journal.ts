@@ -1,35 +1,13 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import type { JournalEntry } from '../../../shared/contract'
 import type { Clock } from '../clock'
 import { done } from '../http'
 import { normalizePath } from './faults'
-
-export interface JournalEntry {
-  id: number
-  at: string
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  headers: Record<string, string>
-  status: number | null
-}
+import { REDACTED, redact } from './secrets'
 
 const SELECTED_HEADERS = ['token', 'timestamp', 'customer-userid', 'version', 'content-type']
-const REDACTED = '[redacted]'
 const LIMIT = 2000
-
-const isSecretKey = (key: string) => /password/i.test(key) || key.toLowerCase() === 'token'
-
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact)
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([key, inner]) => [key, isSecretKey(key) ? REDACTED : redact(inner)]),
-    )
-  }
-  return value
-}
 
 const isJournaled = (path: string) => path.startsWith('/restaurant/') || path === '/websocket'
 

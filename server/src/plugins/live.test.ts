@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { smsSignIn, tokenOf, useTestApp } from '../testing'
+import { manualTime, smsSignIn, tokenOf, useTestApp, withTestApp } from '../testing'
 
 interface ClientSocket {
   send(data: string): void
@@ -14,8 +14,8 @@ let app: FastifyInstance
 
 useTestApp((built) => ({ app } = built))
 
-async function connect(token: string) {
-  const socket = (await app.injectWS(`/websocket?token=${token}&moduleTarget=RESTAURANT`)) as ClientSocket
+async function connect(token: string, on = app) {
+  const socket = (await on.injectWS(`/websocket?token=${token}&moduleTarget=RESTAURANT`)) as ClientSocket
   const frames: string[] = []
   socket.on('message', (data) => frames.push(data.toString()))
   const closed = new Promise<number>((resolve) => socket.once('close', resolve))
@@ -68,5 +68,48 @@ describe('live channel', () => {
     const { closed } = await connect(await tokenOf(app, '13800000001'))
     await smsSignIn(app, '13800000001')
     expect(await closed).toBe(1000)
+  })
+})
+
+describe('live channel limits', () => {
+  it("should refuse a socket beyond the account's limit and still let other accounts in", async () => {
+    const token = await tokenOf(app, '13800000004')
+    for (let count = 0; count < 5; count += 1) await connect(token)
+    await expect(app.injectWS(`/websocket?token=${token}`)).rejects.toThrow('429')
+    await connect(await tokenOf(app, '13800000005'))
+    expect(app.live.connections().map((connection) => connection.username)).toEqual([...Array(5).fill('13800000004'), '13800000005'])
+  })
+
+  it('should hold the account to its limit when many upgrades arrive at once', async () => {
+    const token = await tokenOf(app, '13800000004')
+    await Promise.allSettled(Array.from({ length: 12 }, () => connect(token)))
+    await until(() => app.live.connections().length === 5)
+  })
+
+  it('should close a socket that sends a frame above the size limit', async () => {
+    const { socket, closed } = await connect(await tokenOf(app, '13800000004'))
+    socket.send('x'.repeat(4 * 1024 + 1))
+    expect(await closed).toBe(1009)
+  })
+
+  it('should keep no frames from the app outside dev and test mode', async () => {
+    await withTestApp({ mode: 'demo' }, async ({ app: demo }) => {
+      const { socket, frames } = await connect(await tokenOf(demo, '13800000004'), demo)
+      socket.send('你好')
+      socket.send(JSON.stringify({ type: 'ping' }))
+      await until(() => frames.length === 1)
+      expect(demo.live.connections()).toEqual([expect.objectContaining({ received: [] })])
+    })
+  })
+
+  it('should close the socket of a session past its lifetime at its next frame', async () => {
+    const time = manualTime()
+    await withTestApp({ realNow: time.now, sessionIdleHours: 1 }, async ({ app: timed }) => {
+      const { socket, closed } = await connect(await tokenOf(timed, '13800000004'), timed)
+      time.advance(60 * 60_000)
+      socket.send(JSON.stringify({ type: 'ping' }))
+      expect(await closed).toBe(1000)
+      expect(timed.live.connections()).toEqual([])
+    })
   })
 })

@@ -1,6 +1,7 @@
 import fastifyWebsocket from '@fastify/websocket'
 import fp from 'fastify-plugin'
 import type { Clock } from '../clock'
+import type { Settings } from '../settings'
 
 /** What the channel needs of a ws socket. */
 interface LiveSocket {
@@ -29,7 +30,7 @@ export interface LiveConnectionInfo {
   username: string
   moduleTarget: string
   openedAt: string
-  /** The latest frames the app sent, oldest first. */
+  /** The latest frames the app sent, oldest first; kept in dev and test mode only. */
   received: string[]
 }
 
@@ -61,11 +62,13 @@ function isPing(text: string): boolean {
 }
 
 // The app's live channel lives at the origin's root, beside the API's "/restaurant/".
-export default fp<{ clock: Clock }>(
-  async (app, { clock }) => {
-    await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+export default fp<{ settings: Settings; clock: Clock }>(
+  async (app, { settings, clock }) => {
+    // A larger frame closes the socket (1009).
+    await app.register(fastifyWebsocket, { options: { maxPayload: settings.liveMaxFrameBytes } })
 
     const connections = new Set<Connection>()
+    const keepsFrames = settings.mode !== 'demo'
     let nextId = 1
 
     const send = (targets: Iterable<Connection>, frame: string) => {
@@ -78,6 +81,7 @@ export default fp<{ clock: Clock }>(
       return count
     }
     const ofUser = (userId: number) => [...connections].filter((connection) => connection.userId === userId)
+    const isFull = (userId: number) => ofUser(userId).length >= settings.liveMaxSockets
 
     const closeAll = (targets: Connection[], drop: boolean) => {
       for (const connection of targets) {
@@ -117,15 +121,20 @@ export default fp<{ clock: Clock }>(
           },
         },
         preValidation: async (request, reply) => {
-          if (!app.sessions.lookup(request.query.token)) {
-            return reply.code(401).send({ message: '登录已失效' })
-          }
+          const account = app.sessions.lookup(request.query.token)
+          if (!account) return reply.code(401).send({ message: '登录已失效' })
+          if (isFull(account.id)) return reply.code(429).send({ message: '连接过多，请稍后再试' })
         },
       },
       (socket: LiveSocket, request) => {
         const account = app.sessions.lookup(request.query.token)
         if (!account) {
           socket.close(4001, 'signed out')
+          return
+        }
+        // Upgrades that passed the check together may still overfill the account.
+        if (isFull(account.id)) {
+          socket.close(1008, 'too many connections')
           return
         }
         const connection: Connection = {
@@ -140,10 +149,17 @@ export default fp<{ clock: Clock }>(
         }
         connections.add(connection)
         socket.on('message', (data, isBinary) => {
+          // A session past its lifetime ends on the app's next frame, heartbeats included.
+          if (!app.sessions.lookup(request.query.token)) {
+            closeAll([connection], false)
+            return
+          }
           if (isBinary) return
           const text = data.toString()
-          connection.received.push(text)
-          if (connection.received.length > KEPT_FRAMES) connection.received.shift()
+          if (keepsFrames) {
+            connection.received.push(text)
+            if (connection.received.length > KEPT_FRAMES) connection.received.shift()
+          }
           if (isPing(text)) socket.send('pong')
         })
         socket.on('close', () => {

@@ -4,6 +4,7 @@ import type { Clock } from '../clock'
 import { sha256Hex } from '../db/passwords'
 import { ApiError, ErrorCode, maskPhone } from '../http'
 import type { Settings } from '../settings'
+import { createWindowLimit } from './limits'
 
 export type SmsPurpose = 'LOGIN' | 'REGISTER' | 'APPLY_IDENTITY'
 
@@ -15,8 +16,11 @@ export interface SentSms {
 }
 
 export interface SmsGateway {
-  /** Sends a fresh code; one code per phone per minute. */
-  send(phone: string, purpose: SmsPurpose): void
+  /**
+   * Sends a fresh code: one per phone per minute, a limited number per client (its address) in 10
+   * minutes and for all clients together per minute.
+   */
+  send(phone: string, purpose: SmsPurpose, client: string): void
   /** Uses up the phone's latest code of the purpose when it matches and is still valid. */
   verify(phone: string, purpose: SmsPurpose, code: string): boolean
   /** Messages sent since the last reset, for the dev channel; empty outside test and dev mode. */
@@ -32,6 +36,9 @@ declare module 'fastify' {
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 const MAX_ATTEMPTS = 5
+const CLIENT_WINDOW_MS = 10 * 60 * 1000
+const OVERALL_WINDOW_MS = 60 * 1000
+const OVERALL = 'all'
 
 const purposeNames: Record<SmsPurpose, string> = { LOGIN: '登录', REGISTER: '注册', APPLY_IDENTITY: '身份申请' }
 
@@ -60,17 +67,23 @@ export default fp<{ settings: Settings; clock: Clock; print?: (line: string) => 
     }
     const keepsOutbox = settings.mode !== 'demo'
     const sent: SentSms[] = []
+    const perClient = createWindowLimit({ max: settings.smsMaxPerClient, windowMs: CLIENT_WINDOW_MS, now: app.realNow })
+    const overall = createWindowLimit({ max: settings.smsMaxPerMinute, windowMs: OVERALL_WINDOW_MS, now: app.realNow })
     app.data.onReset(() => {
       sent.length = 0
+      perClient.clear()
+      overall.clear()
     })
+    const tooFrequent = () => new ApiError('发送过于频繁，请稍后再试', ErrorCode.smsTooFrequent)
 
     const gateway: SmsGateway = {
-      send(phone, purpose) {
+      send(phone, purpose, client) {
         const now = clock.nowMs()
         const { sentAt } = statements.lastSent.get(phone) as { sentAt: number | null }
-        if (sentAt !== null && now - sentAt < RESEND_INTERVAL_MS) {
-          throw new ApiError('发送过于频繁，请稍后再试', ErrorCode.smsTooFrequent)
-        }
+        if (sentAt !== null && now - sentAt < RESEND_INTERVAL_MS) throw tooFrequent()
+        if (perClient.blockedFor(client) > 0 || overall.blockedFor(OVERALL) > 0) throw tooFrequent()
+        perClient.hit(client)
+        overall.hit(OVERALL)
         const code = settings.demoMode ? settings.demoSmsCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
         statements.insert.run(phone, purpose, hashCode(phone, code), now, now + CODE_LIFETIME_MS)
         if (keepsOutbox) sent.push({ phone, purpose, code, sentAt: clock.nowText() })

@@ -10,9 +10,17 @@ declare module 'fastify' {
   }
 }
 
+/** Only the app's own origin may frame its pages: the app shows its local pages in a web view. */
+export const FRAME_POLICY = "frame-ancestors 'self'"
+
 // The built app, its /static pictures and /hybrid pages share one origin with the API.
 export default fp<{ root: string }>(
   async (app, { root }) => {
+    app.addHook('onSend', async (_request, reply) => {
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+        reply.header('content-security-policy', FRAME_POLICY)
+      }
+    })
     const folder = resolve(root)
     if (!existsSync(join(folder, 'index.html'))) {
       app.log.warn(`no built app in ${folder}; only the API is served`)

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DataPart } from '../../db/data'
 import { ApiError, ErrorCode, done } from '../../http'
-import { checkPhone, phoneBody, signInRecordSchema, startSignIn } from './sign-in'
+import { checkPhone, phoneBody, secretText, signInRecordSchema, startSignIn } from './sign-in'
 
 /** The registration page's own rule: 8 to 16 characters with a digit, a Latin letter and one of its nine signs. */
 export const REGISTRATION_PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[!@#$%^&*.])[\s\S]{8,16}$/
@@ -65,7 +65,7 @@ export default async function registrationRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { phone } = request.query
       checkNewPhone(phone)
-      app.sms.send(phone, 'REGISTER')
+      app.sms.send(phone, 'REGISTER', request.ip)
       return done(reply)
     },
   )
@@ -74,7 +74,7 @@ export default async function registrationRoutes(app: FastifyInstance) {
     '/api/restaurant/app/register',
     {
       config: { public: true },
-      schema: { body: phoneBody({ code: { type: 'string' } }), response: { 200: signInRecordSchema } },
+      schema: { body: phoneBody({ code: secretText }), response: { 200: signInRecordSchema } },
     },
     async (request) => {
       const { phone, code } = request.body

@@ -20,9 +20,6 @@ export interface StallOption {
   existManage: boolean
 }
 
-/** The longest name the server keeps for an account. */
-export const NICK_NAME_MAX = 15
-
 export const emptyStaffForm = (): StaffForm => ({ nickName: '', username: '', restaurantId: '', userRestaurantType: '' })
 
 /** The messages of the fields that fail, in field order; a canteen manager must also bind a stall and a role. */

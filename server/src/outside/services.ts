@@ -1,0 +1,7 @@
+// Every outside service the stand-in starts beside itself, one line each, e.g.
+//   { name: 'face-access', portSetting: 'FACE_ACCESS_PORT', defaultPort: 8093 },
+// The app's build reads the default ports from here (vite.config.ts), so keep this file free of imports
+// other than types.
+import type { OutsideServiceEntry } from './contract'
+
+export const outsideServices: readonly OutsideServiceEntry[] = []

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import chartWidget from '@/components/chartWidget.vue'
+
+const engine = vi.hoisted(() => {
+  const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
+  return { chart, init: vi.fn(() => chart) }
+})
+vi.mock('@/components/chartEngine', () => ({ init: engine.init }))
+
+const pie = (value: number) => ({ series: [{ data: [{ name: '烟雾报警', value }] }] })
+const lastOption = () => engine.chart.setOption.mock.calls.at(-1)?.[0]
+
+afterEach(() => vi.clearAllMocks())
+
+describe('chartWidget', () => {
+  it('should draw once the chart library has loaded, and again with every new input', async () => {
+    const wrapper = mount(chartWidget, { props: { type: 'pie', chartData: pie(3), opts: { legend: true } } })
+    expect(engine.chart.setOption).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(engine.init).toHaveBeenCalledWith(wrapper.element)
+    expect(lastOption().series[0].data).toEqual([{ name: '烟雾报警', value: 3 }])
+    await wrapper.setProps({ chartData: pie(5) })
+    expect(lastOption().series[0].data).toEqual([{ name: '烟雾报警', value: 5 }])
+    expect(engine.chart.setOption.mock.calls.at(-1)?.[1]).toEqual({ notMerge: true })
+  })
+
+  it('should release the chart when it is removed', async () => {
+    const wrapper = mount(chartWidget, { props: { type: 'ring', chartData: pie(1) } })
+    await flushPromises()
+    wrapper.unmount()
+    expect(engine.chart.dispose).toHaveBeenCalledTimes(1)
+  })
+
+  it('should make no chart when removed before the library has loaded', async () => {
+    const wrapper = mount(chartWidget, { props: { type: 'ring', chartData: pie(1) } })
+    wrapper.unmount()
+    await flushPromises()
+    expect(engine.init).not.toHaveBeenCalled()
+  })
+})
