@@ -40,7 +40,13 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 async function start(): Promise<{ script: ChildProcess; port: number }> {
   builtDir = mkdtempSync(join(tmpdir(), 'standin-build-'))
   writeFileSync(join(builtDir, 'index.html'), '<!doctype html><title>app</title>')
-  writeFileSync(join(builtDir, '.standin-build.json'), JSON.stringify({ mode: 'production' }))
+  // The stamp that marks a build as made with this mode and these settings.
+  const vite = Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([key]) => key.startsWith('VITE_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  )
+  writeFileSync(join(builtDir, '.build-stamp.json'), JSON.stringify({ mode: 'production', vite }))
   const port = await freePort()
   const script = spawn(process.execPath, ['scripts/start.mjs'], {
     stdio: 'ignore',
