@@ -76,7 +76,7 @@ describe('staff health certificates', () => {
     ])
     const colour = (selector: string) => page.locator(selector).first().evaluate((label) => getComputedStyle(label).color)
     expect(await colour('.healthy__label--soon')).toBe('rgb(230, 162, 60)')
-    expect(await colour('.healthy__label--expired')).toBe('rgb(224, 32, 32)')
+    expect(await colour('.healthy__label--expired')).toBe('rgb(238, 10, 36)')
     // A certificate photo keeps its proportions at the card's width.
     const photo = await page.locator('.healthy__photo').first().boundingBox()
     expect(Math.round((photo!.width / photo!.height) * 10) / 10).toBe(1.5)
