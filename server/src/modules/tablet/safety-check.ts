@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify'
+import { done, refuse } from '../../http'
+import { signedIn } from '../../plugins/auth'
+import { entryCanteen, tableCanteen } from './canteen'
+import type { QuizEntry, TabletRepository } from './repository'
+import { REMARK_REQUIRED, dayOf } from './rules'
+import { canteenId, moment, name, object, periodQuery, text } from './schemas'
+
+interface SaveBody {
+  num: string
+  checkPeopleName: string
+  canteenName: string
+  date: string
+  problem: string
+  reform: string
+  list: QuizEntry[]
+}
+
+const entrySchema = {
+  type: 'object',
+  properties: {
+    num: text(50),
+    topic: name(200),
+    type: text(20),
+    unsureAnswer: { type: 'array', maxItems: 10, items: text(50) },
+    answer: { type: 'array', maxItems: 10, items: text(50) },
+    sort: { type: 'integer' },
+  },
+  required: ['topic', 'unsureAnswer', 'answer'],
+}
+
+// The questionnaire calls of the tablet: their paths begin with "/", so they sit behind two slashes.
+export default async function safetyCheckRoutes(app: FastifyInstance, { repository }: { repository: TabletRepository }) {
+  app.get<{ Querystring: { num: string } }>(
+    '//api/restaurant/quiz/database/list',
+    { schema: { querystring: { type: 'object', properties: { num: name(50) }, required: ['num'] } } },
+    async (request) => ({ list: repository.quizItems(request.query.num) }),
+  )
+
+  app.post<{ Body: SaveBody }>(
+    '//api/restaurant/quiz/database/result/save',
+    {
+      schema: {
+        body: object(
+          {
+            num: name(50),
+            checkPeopleName: text(30),
+            canteenName: text(50),
+            date: moment,
+            problem: text(500),
+            reform: text(500),
+            list: { type: 'array', minItems: 1, maxItems: 100, items: entrySchema },
+          },
+          ['num', 'date', 'list'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const account = signedIn(request)
+      const canteen = entryCanteen(account)
+      const { num, checkPeopleName = '', canteenName = '', date, problem = '', reform = '', list } = request.body
+      if (repository.quizItems(num).length === 0) throw refuse('检查表不存在')
+      const day = dayOf(date)
+      if (day > app.clock.nowText().slice(0, 10)) throw refuse('不能登记以后的日期')
+      if (list.some((entry) => entry.answer.some((answer) => !entry.unsureAnswer.includes(answer)))) throw refuse('检查结果不在选项之内')
+      const needsRemark = list.some((entry) => entry.answer.some((answer) => REMARK_REQUIRED.includes(answer)))
+      if (needsRemark && problem.trim() === '') throw refuse('请填写备注')
+      repository.saveQuizResult({
+        canteenId: canteen,
+        num,
+        day,
+        checkPeopleName,
+        canteenName,
+        problem,
+        reform,
+        list: list.map((entry) => ({ num: entry.num ?? num, topic: entry.topic, type: entry.type ?? '', unsureAnswer: entry.unsureAnswer, answer: entry.answer, sort: entry.sort ?? 0 })),
+        createdTime: app.clock.nowText(),
+      })
+      return done(reply)
+    },
+  )
+
+  app.get<{ Querystring: { canteenId?: number; num: string; begin: string; end: string } }>(
+    '/api/restaurant/quiz/database/detail/search',
+    { schema: { querystring: periodQuery('begin', 'end', { num: name(50), canteenId }) } },
+    async (request) => {
+      const { num = '', begin, end } = request.query
+      const canteen = tableCanteen(signedIn(request), request.query.canteenId)
+      if (canteen === null) return {}
+      const days: Record<string, unknown> = {}
+      for (const { day, ...result } of repository.quizResults(canteen, num, dayOf(begin), dayOf(end))) days[day] = result
+      return days
+    },
+  )
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify'
+import { done, refuse } from '../../http'
+import { signedIn } from '../../plugins/auth'
+import { entryCanteen, tableCanteen } from './canteen'
+import type { TabletRepository } from './repository'
+import { STERILIZE_VOLUME, type SterilizeMethod, dayOf, minutesBetween } from './rules'
+import { codes, moment, name, object, periodQuery, text } from './schemas'
+
+interface UtensilBody {
+  operator: string
+  recordTime: string
+  name: string
+  volume: string
+  startTime: string
+  endTime: string
+  type: SterilizeMethod
+  remark?: string
+}
+
+interface AirBody {
+  operator: string
+  date: string
+  name: string
+  startTime: string
+  endTime: string
+  duration?: string
+  remark?: string
+}
+
+type PeriodQuery = { canteenId?: number; beginDate: string; endDate: string }
+
+/** Both times on the record's day, the end not before the start. */
+function checkTimes(day: string, startTime: string, endTime: string): void {
+  if (dayOf(startTime) !== day || dayOf(endTime) !== day) throw refuse('开始和结束时间须在记录当天')
+  if (startTime > endTime) throw refuse('结束时间需大于开始时间')
+}
+
+export default async function sterilizeRoutes(app: FastifyInstance, { repository }: { repository: TabletRepository }) {
+  app.post<{ Body: UtensilBody }>(
+    '/api/restaurant/sterilize/ledger/utensil/save',
+    {
+      schema: {
+        body: object(
+          {
+            operator: name(30),
+            recordTime: moment,
+            name: name(30),
+            volume: codes(Object.values(STERILIZE_VOLUME)),
+            startTime: moment,
+            endTime: moment,
+            type: codes(Object.keys(STERILIZE_VOLUME)),
+            remark: text(200),
+          },
+          ['operator', 'recordTime', 'name', 'volume', 'startTime', 'endTime', 'type'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const canteenId = entryCanteen(signedIn(request))
+      const { remark = '', ...record } = request.body
+      if (STERILIZE_VOLUME[record.type] !== record.volume) throw refuse('温度/浓度与消毒方式不符')
+      checkTimes(dayOf(record.recordTime), record.startTime, record.endTime)
+      repository.addUtensil({ ...record, canteenId, remark })
+      return done(reply)
+    },
+  )
+
+  app.get<{ Querystring: PeriodQuery }>(
+    '/api/restaurant/sterilize/ledger/utensil/list',
+    { schema: { querystring: periodQuery('beginDate', 'endDate') } },
+    async (request) => {
+      const canteenId = tableCanteen(signedIn(request), request.query.canteenId)
+      const { beginDate, endDate } = request.query
+      return { list: canteenId === null ? [] : repository.utensils(canteenId, dayOf(beginDate), dayOf(endDate)) }
+    },
+  )
+
+  app.post<{ Body: AirBody }>(
+    '/api/restaurant/sterilize/ledger/air/save',
+    {
+      schema: {
+        body: object(
+          {
+            operator: name(30),
+            date: moment,
+            name: name(200),
+            startTime: moment,
+            endTime: moment,
+            duration: { type: 'string', pattern: '^\\d{0,4}$' },
+            remark: text(200),
+          },
+          ['operator', 'date', 'name', 'startTime', 'endTime'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const canteenId = entryCanteen(signedIn(request))
+      const { remark = '', duration: _sent, ...record } = request.body
+      checkTimes(dayOf(record.date), record.startTime, record.endTime)
+      // The duration follows from the two times; equal times have none.
+      const minutes = minutesBetween(record.startTime, record.endTime)
+      repository.addAir({ ...record, canteenId, remark, duration: minutes > 0 ? String(minutes) : '' })
+      return done(reply)
+    },
+  )
+
+  app.get<{ Querystring: PeriodQuery }>(
+    '/api/restaurant/sterilize/ledger/air/list',
+    { schema: { querystring: periodQuery('beginDate', 'endDate') } },
+    async (request) => {
+      const canteenId = tableCanteen(signedIn(request), request.query.canteenId)
+      const { beginDate, endDate } = request.query
+      return { list: canteenId === null ? [] : repository.airs(canteenId, dayOf(beginDate), dayOf(endDate)) }
+    },
+  )
+}
