@@ -53,7 +53,8 @@ export const tableHeadings = (table: Locator) =>
 /** Picks the entry of the picker that a field opened. */
 export async function pickOption(page: Page, text: string): Promise<void> {
   const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
-  await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
+  // An entry far down the wheel lies outside the popup: tap it the way the wheel hears it.
+  await picker.locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
   // The column settles on the tapped entry before the confirm takes it.
   await page.clock.runFor(500)
   await picker.locator('.van-picker__confirm').click()
@@ -65,8 +66,8 @@ export async function pickTime(page: Page, field: Locator, time: string): Promis
   const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
   const [hours, minutes] = time.split(':')
   const columns = picker.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hours}$`) }).click()
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${minutes}$`) }).click()
+  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hours}$`) }).dispatchEvent('click')
+  await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${minutes}$`) }).dispatchEvent('click')
   await page.clock.runFor(500)
   await picker.locator('.van-picker__confirm').click()
 }
