@@ -4,42 +4,42 @@ import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
 import type { AdditivePurchase, AdditiveUse, TabletRepository } from './repository'
 import { POSITIVE_AMOUNT, dayOf, isBase64Jpeg } from './rules'
-import { canteenId, moment, name, object, periodQuery, text } from './schemas'
+import { field, fieldsOf, periodQuery } from './schemas'
 
 // A signature picture of the pad is some tens of KB; the JSON body limit bounds it too.
 const MAX_SIGNATURE_CHARS = 700_000
 
 const amount = { type: 'string', pattern: POSITIVE_AMOUNT.source }
 
-const purchaseSchema = object(
+const purchaseSchema = fieldsOf(
   {
-    name: name(30),
-    enterprise: text(50),
-    layer: name(30),
+    name: field.name({ max: 30 }),
+    enterprise: field.text({ max: 50 }),
+    layer: field.name({ max: 30, label: '进货批次' }),
     quantity: amount,
-    manufacturingDate: moment,
-    serialNum: name(50),
-    expireDate: moment,
-    purchaseDate: moment,
+    manufacturingDate: field.moment(),
+    serialNum: field.name({ max: 50, label: '生产编号' }),
+    expireDate: field.moment(),
+    purchaseDate: field.moment(),
   },
   ['name', 'layer', 'quantity', 'manufacturingDate', 'serialNum', 'expireDate', 'purchaseDate'],
 )
 
-const useSchema = object(
+const useSchema = fieldsOf(
   {
-    name: name(30),
-    useWay: name(30),
+    name: field.name({ max: 30 }),
+    useWay: field.name({ max: 30 }),
     useNum: amount,
-    usedTime: moment,
-    weightingMode: text(30),
-    drawStaffName: name(30),
+    usedTime: field.moment(),
+    weightingMode: field.text({ max: 30 }),
+    drawStaffName: field.name({ max: 30, label: '使用人' }),
     userSign: { type: 'string', minLength: 1, maxLength: MAX_SIGNATURE_CHARS },
-    remark: name(200),
+    remark: field.name({ max: 200, label: '备注' }),
   },
   ['name', 'useWay', 'useNum', 'usedTime', 'drawStaffName', 'userSign', 'remark'],
 )
 
-const oneOf = (item: object) => object({ list: { type: 'array', minItems: 1, maxItems: 1, items: item } })
+const oneOf = (item: object) => fieldsOf({ list: { type: 'array', minItems: 1, maxItems: 1, items: item } }, ['list'])
 
 const isPositive = (typed: string) => Number(typed) > 0
 
@@ -94,10 +94,7 @@ export default async function additiveRoutes(app: FastifyInstance, { repository 
     '/api/restaurant/canteen/stock/sign/info',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { canteenId, foodAdditiveStockOutId: { type: 'integer', minimum: 1 }, canteenFoodStockOutId: { type: 'integer', minimum: 1 } },
-        },
+        querystring: fieldsOf({ canteenId: field.id(), foodAdditiveStockOutId: field.id(), canteenFoodStockOutId: field.id() }),
       },
     },
     async (request) => {

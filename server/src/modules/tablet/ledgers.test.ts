@@ -205,6 +205,8 @@ describe('leftovers and waste', () => {
   it.each([
     ['a negative weight', { list: [meal('LUNCH', [-1, 0, 0])] }],
     ['a weight that is not whole grams', { list: [meal('LUNCH', [2009.9999999999998, 0, 0])] }],
+    ['a weight without a value', { list: [{ ...meal('LUNCH', [0, 0, 0]), leftoverFoodInfoList: [{ leftoverFoodType: 'RICE', number: null }] }] }],
+    ['a weight sent as text', { list: [{ ...meal('LUNCH', [0, 0, 0]), leftoverFoodInfoList: [{ leftoverFoodType: 'RICE', number: '2010' }] }] }],
     ['an unknown meal', { list: [meal('SUPPER', [0, 0, 0])] }],
   ])('should refuse %s with 400', async (_, body) => {
     expect((await post(CANTEEN, `${API}food/waste/equipment/leftover/food/add`, body)).statusCode).toBe(400)
@@ -229,6 +231,8 @@ describe('leftovers and waste', () => {
     ['a fractional weight', disposal({ number: 0.5 })],
     ['a blank disposal unit', disposal({ disposalUnit: '  ' })],
     ['an unknown kind', disposal({ type: 'GLASS' })],
+    ['a weight sent as text', disposal({ number: '2010' })],
+    ['a unit holding a control character', disposal({ disposalUnit: '回收站\u0007' })],
   ])('should refuse a disposal with %s', async (_, body) => {
     expect((await post(CANTEEN, `${API}food/waste/equipment/trash/dispose/add`, body)).statusCode).toBe(400)
   })

@@ -4,7 +4,7 @@ import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
 import type { QuizEntry, TabletRepository } from './repository'
 import { REMARK_REQUIRED, dayOf } from './rules'
-import { canteenId, moment, name, object, periodQuery, text } from './schemas'
+import { field, fieldsOf, periodQuery } from './schemas'
 
 interface SaveBody {
   num: string
@@ -16,24 +16,23 @@ interface SaveBody {
   list: QuizEntry[]
 }
 
-const entrySchema = {
-  type: 'object',
-  properties: {
-    num: text(50),
-    topic: name(200),
-    type: text(20),
-    unsureAnswer: { type: 'array', maxItems: 10, items: text(50) },
-    answer: { type: 'array', maxItems: 10, items: text(50) },
-    sort: { type: 'integer' },
+const entrySchema = fieldsOf(
+  {
+    num: field.text({ max: 50 }),
+    topic: field.name({ max: 200 }),
+    type: field.text({ max: 20 }),
+    unsureAnswer: { type: 'array', maxItems: 10, items: field.text({ max: 50 }) },
+    answer: { type: 'array', maxItems: 10, items: field.text({ max: 50 }) },
+    sort: field.count({ max: 10_000 }),
   },
-  required: ['topic', 'unsureAnswer', 'answer'],
-}
+  ['topic', 'unsureAnswer', 'answer'],
+)
 
 // The questionnaire calls of the tablet: their paths begin with "/", so they sit behind two slashes.
 export default async function safetyCheckRoutes(app: FastifyInstance, { repository }: { repository: TabletRepository }) {
   app.get<{ Querystring: { num: string } }>(
     '//api/restaurant/quiz/database/list',
-    { schema: { querystring: { type: 'object', properties: { num: name(50) }, required: ['num'] } } },
+    { schema: { querystring: fieldsOf({ num: field.name({ max: 50 }) }, ['num']) } },
     async (request) => ({ list: repository.quizItems(request.query.num) }),
   )
 
@@ -41,14 +40,14 @@ export default async function safetyCheckRoutes(app: FastifyInstance, { reposito
     '//api/restaurant/quiz/database/result/save',
     {
       schema: {
-        body: object(
+        body: fieldsOf(
           {
-            num: name(50),
-            checkPeopleName: text(30),
-            canteenName: text(50),
-            date: moment,
-            problem: text(500),
-            reform: text(500),
+            num: field.name({ max: 50 }),
+            checkPeopleName: field.text({ max: 30 }),
+            canteenName: field.text({ max: 50 }),
+            date: field.moment(),
+            problem: field.text({ max: 500, lines: true }),
+            reform: field.text({ max: 500, lines: true }),
             list: { type: 'array', minItems: 1, maxItems: 100, items: entrySchema },
           },
           ['num', 'date', 'list'],
@@ -82,7 +81,7 @@ export default async function safetyCheckRoutes(app: FastifyInstance, { reposito
 
   app.get<{ Querystring: { canteenId?: number; num: string; begin: string; end: string } }>(
     '/api/restaurant/quiz/database/detail/search',
-    { schema: { querystring: periodQuery('begin', 'end', { num: name(50), canteenId }) } },
+    { schema: { querystring: periodQuery('begin', 'end', { num: field.name({ max: 50 }) }) } },
     async (request) => {
       const { num = '', begin, end } = request.query
       const canteen = tableCanteen(signedIn(request), request.query.canteenId)

@@ -4,7 +4,7 @@ import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
 import type { TabletRepository } from './repository'
 import { STERILIZE_VOLUME, type SterilizeMethod, dayOf, minutesBetween } from './rules'
-import { codes, moment, name, object, periodQuery, text } from './schemas'
+import { field, fieldsOf, periodQuery } from './schemas'
 
 interface UtensilBody {
   operator: string
@@ -40,16 +40,16 @@ export default async function sterilizeRoutes(app: FastifyInstance, { repository
     '/api/restaurant/sterilize/ledger/utensil/save',
     {
       schema: {
-        body: object(
+        body: fieldsOf(
           {
-            operator: name(30),
-            recordTime: moment,
-            name: name(30),
-            volume: codes(Object.values(STERILIZE_VOLUME)),
-            startTime: moment,
-            endTime: moment,
-            type: codes(Object.keys(STERILIZE_VOLUME)),
-            remark: text(200),
+            operator: field.name({ max: 30 }),
+            recordTime: field.moment(),
+            name: field.name({ max: 30 }),
+            volume: field.code(Object.values(STERILIZE_VOLUME)),
+            startTime: field.moment(),
+            endTime: field.moment(),
+            type: field.code(Object.keys(STERILIZE_VOLUME)),
+            remark: field.text({ max: 200 }),
           },
           ['operator', 'recordTime', 'name', 'volume', 'startTime', 'endTime', 'type'],
         ),
@@ -79,15 +79,15 @@ export default async function sterilizeRoutes(app: FastifyInstance, { repository
     '/api/restaurant/sterilize/ledger/air/save',
     {
       schema: {
-        body: object(
+        body: fieldsOf(
           {
-            operator: name(30),
-            date: moment,
-            name: name(200),
-            startTime: moment,
-            endTime: moment,
+            operator: field.name({ max: 30 }),
+            date: field.moment(),
+            name: field.name({ max: 200 }),
+            startTime: field.moment(),
+            endTime: field.moment(),
             duration: { type: 'string', pattern: '^\\d{0,4}$' },
-            remark: text(200),
+            remark: field.text({ max: 200 }),
           },
           ['operator', 'date', 'name', 'startTime', 'endTime'],
         ),

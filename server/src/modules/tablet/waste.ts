@@ -4,7 +4,7 @@ import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
 import type { LeftoverEntry, TabletRepository } from './repository'
 import { LEFTOVER_KINDS, type LeftoverKind, MEALS, type Meal, WASTE_KINDS, dayOf, periodCalendar } from './rules'
-import { codes, day, moment, name, object, periodQuery, text } from './schemas'
+import { field, fieldsOf, periodQuery } from './schemas'
 
 // Months the period lists offer, this month first.
 const CALENDAR_MONTHS = 6
@@ -26,27 +26,20 @@ interface DisposalBody {
   remark?: string
 }
 
-const leftoverSchema = object({
-  list: {
-    type: 'array',
-    minItems: 1,
-    maxItems: MEALS.length,
-    items: object({
-      date: moment,
-      type: codes(MEALS),
-      day,
-      leftoverFoodInfoList: {
-        type: 'array',
-        minItems: 1,
-        maxItems: LEFTOVER_KINDS.length,
-        items: object({
-          leftoverFoodType: codes(LEFTOVER_KINDS),
-          number: { type: 'integer', minimum: 0, maximum: MAX_LEFTOVER_GRAMS },
-        }),
-      },
-    }),
+const infoSchema = fieldsOf(
+  { leftoverFoodType: field.code(LEFTOVER_KINDS), number: field.count({ max: MAX_LEFTOVER_GRAMS, label: '剩饭菜重量（克）' }) },
+  ['leftoverFoodType', 'number'],
+)
+const mealSchema = fieldsOf(
+  {
+    date: field.moment(),
+    type: field.code(MEALS),
+    day: field.day(),
+    leftoverFoodInfoList: { type: 'array', minItems: 1, maxItems: LEFTOVER_KINDS.length, items: infoSchema },
   },
-})
+  ['date', 'type', 'day', 'leftoverFoodInfoList'],
+)
+const leftoverSchema = fieldsOf({ list: { type: 'array', minItems: 1, maxItems: MEALS.length, items: mealSchema } }, ['list'])
 
 export default async function wasteRoutes(app: FastifyInstance, { repository }: { repository: TabletRepository }) {
   const today = () => app.clock.nowText().slice(0, 10)
@@ -96,15 +89,15 @@ export default async function wasteRoutes(app: FastifyInstance, { repository }: 
     '/api/restaurant/food/waste/equipment/trash/dispose/add',
     {
       schema: {
-        body: object(
+        body: fieldsOf(
           {
-            userNickname: name(30),
-            date: moment,
-            type: codes(WASTE_KINDS),
-            number: { type: 'integer', minimum: 1, maximum: MAX_DISPOSAL_GRAMS },
-            disposalUnit: name(50),
-            userNicknamePhone: name(50),
-            remark: text(200),
+            userNickname: field.name({ max: 30 }),
+            date: field.moment(),
+            type: field.code(WASTE_KINDS),
+            number: field.count({ min: 1, max: MAX_DISPOSAL_GRAMS, label: '数量（克）' }),
+            disposalUnit: field.name({ max: 50, label: '处置单位' }),
+            userNicknamePhone: field.name({ max: 50, label: '处理人及电话' }),
+            remark: field.text({ max: 200 }),
           },
           ['userNickname', 'date', 'type', 'number', 'disposalUnit', 'userNicknamePhone'],
         ),
@@ -114,14 +107,14 @@ export default async function wasteRoutes(app: FastifyInstance, { repository }: 
       const canteenId = entryCanteen(signedIn(request))
       const { remark = '', ...record } = request.body
       if (dayOf(record.date) > today()) throw refuse('不能登记以后的日期')
-      repository.addDisposal({ ...record, canteenId, remark, disposalUnit: record.disposalUnit.trim(), userNicknamePhone: record.userNicknamePhone.trim() })
+      repository.addDisposal({ ...record, canteenId, remark })
       return done(reply)
     },
   )
 
   app.get<{ Querystring: { canteenId?: number; beginDay: string; endDay: string; type?: string } }>(
     '/api/restaurant/food/waste/equipment/trash/dispose/list',
-    { schema: { querystring: periodQuery('beginDay', 'endDay', { type: codes(WASTE_KINDS) }) } },
+    { schema: { querystring: periodQuery('beginDay', 'endDay', { type: field.code(WASTE_KINDS) }) } },
     async (request) => {
       const canteenId = tableCanteen(signedIn(request), request.query.canteenId)
       const { beginDay, endDay, type } = request.query
