@@ -80,6 +80,13 @@ describe('purchases', () => {
       ],
     })
     expect(await input('进货批次').inputValue()).toBe('')
+
+    await openRoute(page, `${STORE}storeInfo`)
+    await topPage(page).getByRole('button', { name: /^2024年04月/ }).click()
+    const table = topPage(page).locator('table')
+    await poll(() => tableRows(table).then((rows) => rows.at(-1))).toEqual([
+      '油条膨松剂', '', '', '20240417', '2500', '2024-03-01', 'SC10632', '2025-03-01', '2024-04-17', '', '', '', '', '',
+    ])
   })
 
   it('should hold the save button while the request runs', async () => {
