@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../../db/data'
-import { REMARK_REQUIRED, SAFETY_CHECK } from './rules'
+import { SAFETY_CHECK, SAFETY_REMARK_REQUIRED } from '../../../../shared/contract'
 
 // Demo ledgers of the first canteen over the last three months, a few of the second canteen's, and
 // the safety-check questionnaire with one item whose topic is plain text rather than JSON.
@@ -58,7 +58,7 @@ export function seedTabletLedgers(db: Database, { clock }: SeedContext): void {
     [1, 40, {}, ''],
     [1, 20, { 1: '不正常(×)' }, '电源总闸跳闸，已报修'],
     [1, 5, {}, ''],
-    [1, 2, { 3: REMARK_REQUIRED[2] }, '空调留给晚班使用'],
+    [1, 2, { 3: SAFETY_REMARK_REQUIRED[2] }, '空调留给晚班使用'],
     // A day the checker left the gas valve unanswered.
     [1, 1, { 2: null }, ''],
     [2, 3, {}, ''],

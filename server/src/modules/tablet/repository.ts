@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
 import { seedTabletLedgers } from './demo-rows'
-import { LEFTOVER_KINDS, type LeftoverKind, type Meal } from './rules'
+import { type AdditivePurchase, type AdditiveUse, LEFTOVER_KINDS } from '../../../../shared/contract'
+import type { LeftoverKind, Meal } from './rules'
 
 // The tablet ledgers of each canteen: the safety-check questionnaire and its daily results,
 // disinfection, leftovers, waste disposal and the food-additive ledger with its signatures.
@@ -175,27 +176,7 @@ export interface DisposalRecord {
   remark: string
 }
 
-export interface AdditivePurchase {
-  name: string
-  enterprise: string
-  layer: string
-  quantity: string
-  manufacturingDate: string
-  serialNum: string
-  expireDate: string
-  purchaseDate: string
-}
-
-export interface AdditiveUse {
-  name: string
-  useWay: string
-  useNum: string
-  usedTime: string
-  weightingMode: string
-  drawStaffName: string
-  userSign: string
-  remark: string
-}
+export type { AdditivePurchase, AdditiveUse }
 
 const textList = (json: string): string[] => {
   try {

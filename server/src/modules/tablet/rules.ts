@@ -1,17 +1,9 @@
 // Rules of the tablet ledgers that do not touch the database.
+import { LEFTOVER_KINDS, MEAL_CODES } from '../../../../shared/contract'
 import { formatLocalTime } from '../../clock'
 
-export const SAFETY_CHECK = '水电气安全检查表'
-/** Answers of the safety check that need a remark. */
-export const REMARK_REQUIRED = ['未关闭(×)', '不正常(×)', '使用中(/)', '未开启(×)']
-
-export const MEALS = ['BREAKFAST', 'LUNCH', 'DINNER'] as const
-export type Meal = (typeof MEALS)[number]
-export const LEFTOVER_KINDS = ['WHEATEN_FOOD', 'VEGETABLE', 'RICE'] as const
+export type Meal = (typeof MEAL_CODES)[number]
 export type LeftoverKind = (typeof LEFTOVER_KINDS)[number]
-export const WASTE_KINDS = ['WASTE_OIL', 'KITCHEN_WASTE'] as const
-export const STERILIZE_VOLUME = { HEAT_STERILIZE: '120℃', CHEMISTRY_STERILIZE: '250mg/L' } as const
-export type SterilizeMethod = keyof typeof STERILIZE_VOLUME
 
 const pad = (value: number) => String(value).padStart(2, '0')
 

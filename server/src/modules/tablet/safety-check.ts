@@ -3,7 +3,8 @@ import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
 import type { QuizEntry, TabletRepository } from './repository'
-import { REMARK_REQUIRED, dayOf } from './rules'
+import { SAFETY_REMARK_REQUIRED } from '../../../../shared/contract'
+import { dayOf } from './rules'
 import { field, fieldsOf, periodQuery } from './schemas'
 
 interface SaveBody {
@@ -62,7 +63,7 @@ export default async function safetyCheckRoutes(app: FastifyInstance, { reposito
       const day = dayOf(date)
       if (day > app.clock.nowText().slice(0, 10)) throw refuse('不能登记以后的日期')
       if (list.some((entry) => entry.answer.some((answer) => !entry.unsureAnswer.includes(answer)))) throw refuse('检查结果不在选项之内')
-      const needsRemark = list.some((entry) => entry.answer.some((answer) => REMARK_REQUIRED.includes(answer)))
+      const needsRemark = list.some((entry) => entry.answer.some((answer) => SAFETY_REMARK_REQUIRED.includes(answer)))
       if (needsRemark && problem.trim() === '') throw refuse('请填写备注')
       repository.saveQuizResult({
         canteenId: canteen,

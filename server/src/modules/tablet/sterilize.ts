@@ -2,30 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
-import type { TabletRepository } from './repository'
-import { STERILIZE_VOLUME, type SterilizeMethod, dayOf, minutesBetween } from './rules'
+import type { AirRecord, TabletRepository, UtensilRecord } from './repository'
+import { STERILIZE_VOLUMES, type SterilizeMethod } from '../../../../shared/contract'
+import { dayOf, minutesBetween } from './rules'
 import { field, fieldsOf, periodQuery } from './schemas'
 
-interface UtensilBody {
-  operator: string
-  recordTime: string
-  name: string
-  volume: string
-  startTime: string
-  endTime: string
-  type: SterilizeMethod
-  remark?: string
-}
-
-interface AirBody {
-  operator: string
-  date: string
-  name: string
-  startTime: string
-  endTime: string
-  duration?: string
-  remark?: string
-}
+type UtensilBody = Omit<UtensilRecord, 'canteenId' | 'remark' | 'type'> & { type: SterilizeMethod; remark?: string }
+type AirBody = Omit<AirRecord, 'canteenId' | 'remark' | 'duration'> & { duration?: string; remark?: string }
 
 type PeriodQuery = { canteenId?: number; beginDate: string; endDate: string }
 
@@ -45,10 +28,10 @@ export default async function sterilizeRoutes(app: FastifyInstance, { repository
             operator: field.name({ max: 30 }),
             recordTime: field.moment(),
             name: field.name({ max: 30 }),
-            volume: field.code(Object.values(STERILIZE_VOLUME)),
+            volume: field.code(Object.values(STERILIZE_VOLUMES)),
             startTime: field.moment(),
             endTime: field.moment(),
-            type: field.code(Object.keys(STERILIZE_VOLUME)),
+            type: field.code(Object.keys(STERILIZE_VOLUMES)),
             remark: field.text({ max: 200 }),
           },
           ['operator', 'recordTime', 'name', 'volume', 'startTime', 'endTime', 'type'],
@@ -58,7 +41,7 @@ export default async function sterilizeRoutes(app: FastifyInstance, { repository
     async (request, reply) => {
       const canteenId = entryCanteen(signedIn(request))
       const { remark = '', ...record } = request.body
-      if (STERILIZE_VOLUME[record.type] !== record.volume) throw refuse('温度/浓度与消毒方式不符')
+      if (STERILIZE_VOLUMES[record.type] !== record.volume) throw refuse('温度/浓度与消毒方式不符')
       checkTimes(dayOf(record.recordTime), record.startTime, record.endTime)
       repository.addUtensil({ ...record, canteenId, remark })
       return done(reply)

@@ -3,7 +3,8 @@ import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { entryCanteen, tableCanteen } from './canteen'
 import type { LeftoverEntry, TabletRepository } from './repository'
-import { LEFTOVER_KINDS, type LeftoverKind, MEALS, type Meal, WASTE_KINDS, dayOf, periodCalendar } from './rules'
+import { LEFTOVER_KINDS, MEAL_CODES, WASTE_KINDS } from '../../../../shared/contract'
+import { type LeftoverKind, type Meal, dayOf, periodCalendar } from './rules'
 import { field, fieldsOf, periodQuery } from './schemas'
 
 // Months the period lists offer, this month first.
@@ -33,13 +34,13 @@ const infoSchema = fieldsOf(
 const mealSchema = fieldsOf(
   {
     date: field.moment(),
-    type: field.code(MEALS),
+    type: field.code(MEAL_CODES),
     day: field.day(),
     leftoverFoodInfoList: { type: 'array', minItems: 1, maxItems: LEFTOVER_KINDS.length, items: infoSchema },
   },
   ['date', 'type', 'day', 'leftoverFoodInfoList'],
 )
-const leftoverSchema = fieldsOf({ list: { type: 'array', minItems: 1, maxItems: MEALS.length, items: mealSchema } }, ['list'])
+const leftoverSchema = fieldsOf({ list: { type: 'array', minItems: 1, maxItems: MEAL_CODES.length, items: mealSchema } }, ['list'])
 
 export default async function wasteRoutes(app: FastifyInstance, { repository }: { repository: TabletRepository }) {
   const today = () => app.clock.nowText().slice(0, 10)

@@ -1,7 +1,8 @@
 // The utensil and special-room air disinfection forms: their choices, rules and the records sent.
+import { STERILIZE_VOLUMES, type SterilizeMethod } from '../../../../shared/contract'
 import { compareTimes, dayStamp, minutesBetween, timeOnDay } from '../../utils/ledgerTime'
 
-export type SterilizeMethod = 'HEAT_STERILIZE' | 'CHEMISTRY_STERILIZE'
+export type { SterilizeMethod }
 
 export const UTENSIL_NAMES = ['餐盘', '打菜勺', '大小碗', '筷子'].map((name) => ({ text: name, value: name }))
 export const METHODS = [
@@ -14,7 +15,7 @@ export const PLACE_SEPARATOR = '，'
 
 export const TIME_ORDER = '结束时间需大于开始时间'
 
-export const volumeOf = (type: string): string => (type === 'HEAT_STERILIZE' ? '120℃' : '250mg/L')
+export const volumeOf = (type: string): string => (type === 'HEAT_STERILIZE' ? STERILIZE_VOLUMES.HEAT_STERILIZE : STERILIZE_VOLUMES.CHEMISTRY_STERILIZE)
 export const methodLabel = (type: unknown): string => (type === 'CHEMISTRY_STERILIZE' ? '化学消毒' : '热力消毒')
 
 export interface UtensilForm {

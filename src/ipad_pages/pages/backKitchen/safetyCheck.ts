@@ -2,11 +2,10 @@
 // result the page saves, and the month table of saved days.
 import type { wireQuestionRecord } from '@/types/questionnaire'
 import { decodeTopic } from '@/utils/questionTopic'
+import { SAFETY_CHECK, SAFETY_REMARK_REQUIRED } from '../../../../shared/contract'
 
-export const SAFETY_CHECK = '水电气安全检查表'
+export { SAFETY_CHECK }
 export const REMARK_TITLE = '备注'
-/** Answers that must be explained in the remark. */
-export const REMARK_REQUIRED = ['未关闭(×)', '不正常(×)', '使用中(/)', '未开启(×)']
 
 export interface CheckRow {
   num: string
@@ -45,7 +44,7 @@ export function checkRowsOf(items: Record<string, unknown>[]): CheckRow[] {
 
 /** True when some chosen answer must be explained and the remark is empty. */
 export function remarkMissing(rows: CheckRow[], remark: string): boolean {
-  return remark.trim() === '' && rows.some((row) => !row.isRemark && REMARK_REQUIRED.includes(row.chosen))
+  return remark.trim() === '' && rows.some((row) => !row.isRemark && SAFETY_REMARK_REQUIRED.includes(row.chosen))
 }
 
 export function checkResultOf(rows: CheckRow[], remark: string, context: CheckContext) {

@@ -1,9 +1,7 @@
 // The leftover destruction sheet of today and its month table: kilograms on the screen, whole
 // grams on the wire.
+import { LEFTOVER_KINDS as KINDS, MEAL_CODES as MEALS } from '../../../../shared/contract'
 import { formatKilograms, kilogramsToGrams } from '../../utils/weight'
-
-export const MEALS = ['BREAKFAST', 'LUNCH', 'DINNER'] as const
-export const KINDS = ['WHEATEN_FOOD', 'VEGETABLE', 'RICE'] as const
 const SHEET_LABELS: Record<string, string> = { BREAKFAST: '早餐', LUNCH: '午餐', DINNER: '晚餐' }
 const TABLE_LABELS: Record<string, string> = { BREAKFAST: '早餐', LUNCH: '中餐', DINNER: '晚餐' }
 

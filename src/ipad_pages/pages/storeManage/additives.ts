@@ -1,30 +1,11 @@
 // The food-additive ledger: the purchase and use forms with their rules, and the record table.
+import type { AdditivePurchase as PurchaseRecord, AdditiveUse as UseRecord } from '../../../../shared/contract'
 import { dayPart } from '../../utils/ledgerTime'
 
 export const PRODUCTS = ['百钻泡打粉', '油条膨松剂'].map((text) => ({ text, value: text }))
 export const USES = ['包子', '馒头', '油条', '麻元', '肉饼'].map((text) => ({ text, value: text }))
 
-export interface PurchaseRecord {
-  name: string
-  enterprise: string
-  layer: string
-  quantity: string
-  manufacturingDate: string
-  serialNum: string
-  expireDate: string
-  purchaseDate: string
-}
-
-export interface UseRecord {
-  name: string
-  useWay: string
-  useNum: string
-  usedTime: string
-  weightingMode: string
-  drawStaffName: string
-  userSign: string
-  remark: string
-}
+export type { PurchaseRecord, UseRecord }
 
 export type Rules<R> = Partial<Record<keyof R, { message: string; number?: boolean }>>
 
