@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import atpRoutes from './atp'
 import jobRoutes from './jobs'
 import sampleRoutes from './samples'
 
@@ -6,4 +7,5 @@ import sampleRoutes from './samples'
 export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(sampleRoutes)
   await app.register(jobRoutes)
+  await app.register(atpRoutes)
 }
