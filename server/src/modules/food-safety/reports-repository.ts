@@ -101,8 +101,9 @@ const DEMO_SHEETS = 6
 function sheetPng(index: number): Buffer {
   const tint: Rgb = index % 2 === 0 ? [250, 250, 246] : [246, 250, 252]
   return paintedPng(90, 120, (x, y) => {
-    if (Math.hypot(x - 62, y - 92) < 13 && Math.hypot(x - 62, y - 92) > 10) return [205, 45, 45]
-    const line = y > 14 && y < 80 && y % 9 < 2 && x > 12 && x < 78 - ((y * (index + 3)) % 23)
+    const stamp = Math.hypot(x - 62, y - 80)
+    if (stamp < 13 && stamp > 10) return [205, 45, 45]
+    const line = y > 14 && y < 70 && y % 8 === 0 && x > 12 && x < 78 - ((y * (index + 3)) % 23)
     return line ? [150, 150, 150] : tint
   })
 }
