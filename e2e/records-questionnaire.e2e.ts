@@ -33,7 +33,7 @@ async function answerUntilSummary(pick: (index: number) => string, route = INSPE
   for (let index = 0; (await questionnaire(route).locator('.question-card').count()) > 0; index++) await answer(pick(index), route)
 }
 
-async function openList(url = SPEC, who = phone.canteen, storage: Record<string, unknown> = {}) {
+async function openList(url = SPEC, who: string = phone.canteen, storage: Record<string, unknown> = {}) {
   await pinnedDay()
   return openRecords(page, who, url, { paused: true, storage })
 }

@@ -17,7 +17,7 @@ const LIST = '/restaurant/api/restaurant/food/safe/canteen/food/report/page'
 const ADD = '/restaurant/api/restaurant/food/safe/canteen/food/report/add'
 
 const gallery = () => shown(page, GALLERY)
-const photos = () => gallery().locator('.report-gallery__photo')
+const photos = () => gallery().locator('.report-photo-grid__photo')
 
 async function openGallery() {
   await pinnedDay()
@@ -60,7 +60,7 @@ describe('test reports and certificates', () => {
   it('should list one picked day from its start to its end, zero-padded', async () => {
     await openGallery()
     await clearJournal()
-    await pickRange(page, gallery().locator('.report-gallery__filter'), 5, 5)
+    await pickRange(page, gallery().locator('.report-filter'), 5, 5)
     await waitForLoading(page)
     const [asked] = await journal(LIST)
     expect(asked.query).toMatchObject({ begin: '2024-04-05 00:00:00', end: '2024-04-05 23:59:59' })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 
 const BASE = '/restaurant/api/restaurant/food/safe/canteen/atp'
 const CANTEEN = '13800000001'
@@ -9,13 +9,8 @@ const SCHOOL = '13800000002'
 const STALL = '13800000004'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
 
-useTestApp((built) => ({ app } = built), { perFile: true })
-beforeEach(async () => {
-  await app.data.reset()
-  for (const phone of [CANTEEN, SCHOOL, STALL]) tokens[phone] = await tokenOf(app, phone)
-})
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 
 const get = (phone: string, path: string, query: Record<string, string>) =>
   app.inject({ url: `${BASE}/${path}`, query, headers: { token: tokens[phone] } })
@@ -58,10 +53,11 @@ describe('ATP calendar and day results', () => {
   })
 
   it.each([
-    ['another canteen', CANTEEN, { date: '2024-04-16 00:00:00', canteenId: '2' }, 500],
-    ['no day', CANTEEN, { date: 'yesterday' }, 500],
-  ])('should refuse %s', async (_name, phone, query, status) => {
-    expect((await get(phone, 'list', query)).statusCode).toBe(status)
+    ['another canteen', { date: '2024-04-16 00:00:00', canteenId: '2' }, 500],
+    ['no day', { date: 'yesterday' }, 400],
+    ['a day without its time', { date: '2024-04-16' }, 400],
+  ])('should refuse %s', async (_name, query, status) => {
+    expect((await get(CANTEEN, 'list', query)).statusCode).toBe(status)
   })
 })
 
@@ -75,16 +71,16 @@ describe('ATP plan', () => {
   })
 
   it.each([
-    ['no plates', { count: 0 }],
-    ['31 plates', { count: 31 }],
-    ['a part of a plate', { count: 2.5 }],
-    ['the count as text', { count: '12' }],
-    ['a window without its full stop', { lunchEnd: '12:00' }],
-    ['an hour past the day', { dinnerEnd: '24.00' }],
-  ])('should refuse a plan with %s and keep the saved one', async (_name, change) => {
+    ['no plates', { count: 0 }, '每餐检测数量应为1到30之间的整数'],
+    ['31 plates', { count: 31 }, '每餐检测数量应为1到30之间的整数'],
+    ['a part of a plate', { count: 2.5 }, '每餐检测数量应为1到30之间的整数'],
+    ['the count as text', { count: '12' }, '每餐检测数量应为1到30之间的整数'],
+    ['a window without its full stop', { lunchEnd: '12:00' }, '参数atpSetting格式不正确'],
+    ['an hour past the day', { dinnerEnd: '24.00' }, '参数atpSetting格式不正确'],
+  ])('should refuse a plan with %s and keep the saved one', async (_name, change, message) => {
     const answer = await post(CANTEEN, { atpSetting: { ...plan, ...change } })
-    expect(answer.statusCode).toBe(500)
-    expect(answer.json().message).toMatch(/每餐检测数量|检测时间/)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
     expect(await savedCount()).toBe(8)
   })
 

@@ -1,4 +1,6 @@
+import { ApiError, ErrorCode, refuse } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
+import { field } from '../../validation/fields'
 
 /**
  * The canteen a food-safety call is about: a canteen manager's own, or the canteen in view that a school
@@ -9,3 +11,18 @@ export function canteenOf(account: Account, named: number | undefined): number |
   if (account.kind === 'SCHOOL_MANAGE') return named ?? null
   return null
 }
+
+// A school manager's canteen in view, which the app adds to its requests from storage.
+export const canteenIdQuery = { canteenId: field.id() }
+export const canteenIdBody = { canteenId: field.digitId() }
+
+/** The canteen a record is written for; accounts without one are refused. */
+export function writableCanteen(account: Account, named: { canteenId?: number }): number {
+  const canteenId = canteenOf(account, named.canteenId)
+  if (canteenId !== null) return canteenId
+  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
+  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
+}
+
+/** The day of a moment the schema has checked. */
+export const dayOfMoment = (moment: string) => moment.slice(0, 10)

@@ -1,22 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { uploadedPicture, useSignedInApp } from '../../testing'
 
 const BASE = '/restaurant/api/restaurant/food/safe/canteen/food/report'
 const CANTEEN = '13800000001'
 const SCHOOL = '13800000002'
 const STALL = '13800000004'
-const PHOTO = 'http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'
 const WEEK = { begin: '2024-04-10 10:00:00', end: '2024-04-17 10:00:00' }
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
+let PHOTO: string
 
-useTestApp((built) => ({ app } = built), { perFile: true })
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 beforeEach(async () => {
-  await app.data.reset()
-  for (const phone of [CANTEEN, SCHOOL, STALL]) tokens[phone] = await tokenOf(app, phone)
+  PHOTO = await uploadedPicture(app, tokens[CANTEEN], 'VEGETABLES_AND_MEAT_QUALIFIED_PUBLIC')
 })
 
 type Report = { id: number; category: string; name: string; img: string; createdAt: string }
@@ -72,14 +70,18 @@ describe('adding and deleting report photos', () => {
     expect(content.map((report) => report.img)).toEqual([PHOTO, PHOTO, PHOTO])
   })
 
-  const good = { category: 'DETECTION', name: '米', img: PHOTO }
+  const notIssued = 'http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'
 
-  it.each([
-    ['goods of the other category', [good, { category: 'DETECTION', name: '猪肉', img: PHOTO }], '证明类型不正确'],
-    ['an address that is no picture address', [good, { category: 'DETECTION', name: '米', img: 'javascript:alert(1)' }], '图片地址不正确'],
-    ['no photo', [], '请选择分类或图片'],
-  ])('should refuse %s and add nothing', async (_name, list, message) => {
-    expect((await add(list)).json().message).toBe(message)
+  it.each<[string, () => object[], number, string]>([
+    ['goods of the other category', () => [{ category: 'DETECTION', name: '米', img: PHOTO }, { category: 'DETECTION', name: '猪肉', img: PHOTO }], 500, '证明类型不正确'],
+    ['an address that is no picture address', () => [{ category: 'DETECTION', name: '米', img: 'javascript:alert(1)' }], 400, '图片只能是本服务器上传所得的图片地址'],
+    ['a picture this server never gave out', () => [{ category: 'DETECTION', name: '米', img: notIssued }], 400, '图片只能是本服务器上传所得的图片地址'],
+    ['an unknown category', () => [{ category: 'OTHER', name: '米', img: PHOTO }], 400, '参数category应为DETECTION、QUALIFIED之一'],
+    ['no photo', () => [], 500, '请选择分类或图片'],
+  ])('should refuse %s and add nothing', async (_name, list, status, message) => {
+    const answer = await add(list())
+    expect(answer.statusCode).toBe(status)
+    expect(answer.json().message).toBe(message)
     expect((await page({ begin: '2024-04-17 10:00:00', end: '2024-04-17 23:59:59', category: 'DETECTION' })).totalElements).toBe(0)
   })
 

@@ -1,20 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ErrorCode, done, pageQueryProperties, refuse, requestOrigin } from '../../http'
+import { badRequest, done, pageQueryProperties, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
-import { canteenOf } from './canteen'
+import { PICTURE_ADDRESS, field, fieldsOf } from '../../validation/fields'
+import { canteenIdBody, canteenIdQuery, canteenOf, writableCanteen } from './canteen'
 import { type FoodReport, type NewReport, REPORT_CATEGORIES, REPORT_GOODS, type ReportCategory, createReportRepository } from './reports-repository'
 
 const MAX_PHOTOS = 30
-// Addresses the upload call gives out, absolute or under this server's own root.
-const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
-const MOMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-const canteenIdProperty = { canteenId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d*$' }] } }
-const digitId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }] }
+const category = field.code(REPORT_CATEGORIES)
 
 interface Named {
-  canteenId?: number | string
+  canteenId?: number
 }
 
 interface PageQuery extends Named {
@@ -26,33 +22,23 @@ interface PageQuery extends Named {
   size: number
 }
 
-const namedCanteen = ({ canteenId }: Named) => (canteenId === undefined || canteenId === '' ? undefined : Number(canteenId))
-
-function writableCanteen(account: Account, named: Named): number {
-  const canteenId = canteenOf(account, namedCanteen(named))
-  if (canteenId !== null) return canteenId
-  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
-}
-
-function moment(text: string | undefined): string | undefined {
-  if (text === undefined || text === '') return undefined
-  if (!MOMENT.test(text)) throw refuse('日期格式不正确')
-  return text
-}
-
-function checkedReports(list: NewReport[]): NewReport[] {
-  if (list.length === 0) throw refuse('请选择分类或图片')
-  if (list.length > MAX_PHOTOS) throw refuse('图片数量超出上限')
-  return list.map(({ category, name, img }) => {
-    if (!REPORT_GOODS[category].includes(name)) throw refuse('证明类型不正确')
-    if (!PICTURE_ADDRESS.test(img)) throw refuse('图片地址不正确')
-    return { category, name, img }
-  })
-}
-
 export default async function reportRoutes(app: FastifyInstance) {
   const repository = createReportRepository(app.db)
+
+  // Each photo must be one this server's upload call gave out, as the picture lists of other saves.
+  const isIssued = (request: FastifyRequest, address: string) => {
+    const fileName = PICTURE_ADDRESS.exec(address)?.[1]
+    return fileName !== undefined && new URL(address).origin === new URL(requestOrigin(request)).origin && app.uploadRepository.has(fileName)
+  }
+
+  function checkedReports(request: FastifyRequest, list: NewReport[]): NewReport[] {
+    if (list.length === 0) throw refuse('请选择分类或图片')
+    return list.map(({ category, name, img }) => {
+      if (!REPORT_GOODS[category].includes(name)) throw refuse('证明类型不正确')
+      if (!isIssued(request, img)) throw badRequest('图片只能是本服务器上传所得的图片地址')
+      return { category, name, img }
+    })
+  }
 
   // Demo photos are stored under this server's root; the app needs full addresses to show them.
   const answerOf = (request: FastifyRequest) => {
@@ -70,39 +56,32 @@ export default async function reportRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/report/page',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            begin: { type: 'string' },
-            end: { type: 'string' },
-            category: { type: 'string', enum: [...REPORT_CATEGORIES] },
-            name: { type: 'string', maxLength: 20 },
-            ...pageQueryProperties,
-            ...canteenIdProperty,
-          },
-        },
+        querystring: fieldsOf({
+          begin: field.moment(),
+          end: field.moment(),
+          category,
+          name: field.text({ max: 20 }),
+          ...pageQueryProperties,
+          ...canteenIdQuery,
+        }),
       },
     },
     async (request) => {
       const { begin, end, category, name, page, size } = request.query
-      const filter = { begin: moment(begin), end: moment(end), category, name: name || undefined }
-      const canteenId = canteenOf(signedIn(request), namedCanteen(request.query))
+      const filter = { begin, end, category, name: name || undefined }
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { content: [], totalElements: 0 }
       const found = repository.page({ canteenId, ...filter }, page, size)
       return { content: found.content.map(answerOf(request)), totalElements: found.totalElements }
     },
   )
 
-  app.get<{ Querystring: Named & { id: number | string } }>(
+  app.get<{ Querystring: Named & { id: number } }>(
     '/api/restaurant/food/safe/canteen/food/report/delete',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: digitId, ...canteenIdProperty } },
-      },
-    },
+    { schema: { querystring: fieldsOf({ id: field.id(), ...canteenIdQuery }, ['id']) } },
     async (request, reply) => {
       const canteenId = writableCanteen(signedIn(request), request.query)
-      const report = repository.byId(Number(request.query.id))
+      const report = repository.byId(request.query.id)
       if (!report || report.canteenId !== canteenId) throw refuse('记录不存在')
       repository.remove(report.id)
       return done(reply)
@@ -113,31 +92,27 @@ export default async function reportRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/report/add',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['list'],
-          properties: {
+        body: fieldsOf(
+          {
             list: {
               type: 'array',
-              items: {
-                type: 'object',
-                required: ['category', 'name', 'img'],
-                properties: {
-                  category: { type: 'string', enum: [...REPORT_CATEGORIES] },
-                  name: { type: 'string', maxLength: 20 },
-                  img: { type: 'string', maxLength: 500 },
-                },
-              },
+              maxItems: MAX_PHOTOS,
+              items: fieldsOf({ category, name: field.name({ max: 20, label: '证明类型' }), img: field.text({ max: 500, label: '图片' }) }, [
+                'category',
+                'name',
+                'img',
+              ]),
             },
-            ...canteenIdProperty,
+            ...canteenIdBody,
           },
-        },
+          ['list'],
+        ),
       },
     },
     async (request, reply) => {
       const account = signedIn(request)
       const canteenId = writableCanteen(account, request.body)
-      repository.add(canteenId, checkedReports(request.body.list), app.clock.nowText(), account.id)
+      repository.add(canteenId, checkedReports(request, request.body.list), app.clock.nowText(), account.id)
       return done(reply)
     },
   )

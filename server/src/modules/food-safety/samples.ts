@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ErrorCode, done, refuse, requestOrigin } from '../../http'
+import { done, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
-import { canteenOf } from './canteen'
+import { canteenIdBody, canteenIdQuery, canteenOf, dayOfMoment, writableCanteen } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { field, fieldsOf } from '../../validation/fields'
 import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
@@ -10,9 +9,6 @@ import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
 const MAX_PICTURES = 30
 const MAX_COUNT = 100_000
 
-// A school manager's canteen in view, which the app adds to its requests from storage.
-const canteenIdQuery = { canteenId: field.id() }
-const canteenIdBody = { canteenId: field.digitId() }
 const pictures = field.pictures({ max: MAX_PICTURES, label: '图片' })
 // The page sends the counts as they were typed.
 const count = field.count({ max: MAX_COUNT, digits: true })
@@ -21,19 +17,9 @@ interface Named {
   canteenId?: number
 }
 
-function writableCanteen(account: Account, named: Named): number {
-  const canteenId = canteenOf(account, named.canteenId)
-  if (canteenId !== null) return canteenId
-  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
-}
-
 function checkPictures(imgs: string[], missing: string): void {
   if (imgs.length === 0) throw refuse(missing)
 }
-
-/** The day of a moment the schema has checked. */
-const dayOfMoment = (moment: string) => moment.slice(0, 10)
 
 export default async function sampleRoutes(app: FastifyInstance) {
   const repository = createSampleRepository(app.db)

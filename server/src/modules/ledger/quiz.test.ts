@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 import { SAFETY_CHECK, SELF_EVALUATION, SELF_INSPECTION } from './quiz-items'
 import type { QuizItem } from './quiz-repository'
 
@@ -11,13 +11,8 @@ const SCHOOL = '13800000002'
 const STALL = '13800000004'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
 
-useTestApp((built) => ({ app } = built), { perFile: true })
-beforeEach(async () => {
-  await app.data.reset()
-  for (const phone of [CANTEEN, SCHOOL, STALL]) tokens[phone] = await tokenOf(app, phone)
-})
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 
 const get = (phone: string, path: string, query: Record<string, string>) =>
   app.inject({ url: `${BASE}/${path}`, query, headers: { token: tokens[phone] } })
@@ -135,9 +130,15 @@ describe('saving a questionnaire', () => {
     expect((await questionnaire(SELF_INSPECTION)).problem).toBeUndefined()
   })
 
-  it('should refuse a checker name with control characters', async () => {
+  it.each([
+    ['a checker name with control characters', { checkPeopleName: 'a\u202eb' }, '检查人不能含控制字符'],
+    ['a day that is no moment', { date: '2024-04-17' }, '参数date应形如 2024-04-17 10:00:00'],
+    ['a rectification that is too long', { reform: '改'.repeat(501) }, '整改情况最多500个字'],
+  ])('should answer 400 for %s', async (_name, fields, message) => {
     const { list } = await questionnaire(SELF_INSPECTION)
-    expect((await save(CANTEEN, result(answered(list, () => '是'), { checkPeopleName: 'a\u202eb' }))).json().message).toBe('检查人不能含控制字符')
+    const answer = await save(CANTEEN, result(answered(list, () => '是'), fields))
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
   })
 
   it('should refuse accounts without a canteen to save', async () => {

@@ -1,45 +1,34 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ErrorCode, done, refuse } from '../../http'
+import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
-import { canteenOf } from '../food-safety/canteen'
+import { field, fieldsOf } from '../../validation/fields'
+import { canteenIdBody, canteenIdQuery, canteenOf, dayOfMoment, writableCanteen } from '../food-safety/canteen'
 import { type JobCode, createJobRepository } from '../food-safety/jobs-repository'
-import { dayOf } from '../food-safety/sample-rules'
 import { SELF_EVALUATION, SELF_INSPECTION } from './quiz-items'
 import { type QuizItem, createQuizRepository } from './quiz-repository'
 
 const MAX_ITEMS = 200
 const MAX_OPTIONS = 20
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/
 
 // Saving one of these questionnaires finishes the day's task of the same name.
 const TASK_OF: Record<string, JobCode> = { [SELF_INSPECTION]: 'JOB5', [SELF_EVALUATION]: 'JOB6' }
 
-const canteenIdProperty = { canteenId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d*$' }] } }
-const textList = { type: 'array', maxItems: MAX_OPTIONS, items: { type: 'string', maxLength: 100 } }
+const questionnaire = field.name({ max: 50, label: '问卷名称' })
+const options = { type: 'array', maxItems: MAX_OPTIONS, items: field.text({ max: 100 }) }
+const itemSchema = fieldsOf(
+  {
+    num: field.text({ max: 50 }),
+    sort: field.count({ max: 1_000_000 }),
+    topic: field.text({ max: 2000, label: '题目' }),
+    type: field.text({ max: 20 }),
+    unsureAnswer: options,
+    answer: options,
+  },
+  ['sort', 'topic', 'type', 'unsureAnswer', 'answer'],
+)
 
 interface Named {
-  canteenId?: number | string
-}
-
-const namedCanteen = ({ canteenId }: Named) => (canteenId === undefined || canteenId === '' ? undefined : Number(canteenId))
-
-function requiredDay(text: string | undefined): string {
-  const day = dayOf(text)
-  if (!day) throw refuse('日期格式不正确')
-  return day
-}
-
-function writableCanteen(account: Account, named: Named): number {
-  const canteenId = canteenOf(account, namedCanteen(named))
-  if (canteenId !== null) return canteenId
-  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
-}
-
-function plainText(value: string, label: string): string {
-  if (CONTROL.test(value)) throw refuse(`${label}不能含控制字符`)
-  return value
+  canteenId?: number
 }
 
 /** The items as sent, each one of the questionnaire's own, answered only with its own options. */
@@ -51,7 +40,7 @@ function checkedItems(list: QuizItem[], known: Set<number>): QuizItem[] {
     seen.add(item.sort)
     if (!item.answer.every((answer) => item.unsureAnswer.includes(answer))) throw refuse('答案不在选项之内')
     if (item.type === 'SINGLE' && item.answer.length > 1) throw refuse('单选题只能选择一个答案')
-    return { num: item.num, sort: item.sort, topic: plainText(item.topic, '题目'), type: item.type, unsureAnswer: item.unsureAnswer, answer: item.answer }
+    return { num: item.num, sort: item.sort, topic: item.topic, type: item.type, unsureAnswer: item.unsureAnswer, answer: item.answer }
   })
 }
 
@@ -79,18 +68,12 @@ export default async function quizRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Named & { num: string; date: string } }>(
     '/api/restaurant/quiz/database/result',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['num', 'date'],
-          properties: { num: { type: 'string', maxLength: 50 }, date: { type: 'string' }, ...canteenIdProperty },
-        },
-      },
+      schema: { querystring: fieldsOf({ num: questionnaire, date: field.moment(), ...canteenIdQuery }, ['num', 'date']) },
     },
     async (request) => {
       const num = knownQuestionnaire(request.query.num)
-      const day = requiredDay(request.query.date)
-      const canteenId = canteenOf(signedIn(request), namedCanteen(request.query))
+      const day = dayOfMoment(request.query.date)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       const saved = canteenId === null ? undefined : repository.resultOf(canteenId, num, day)
       return saved ?? { list: repository.items(num) }
     },
@@ -101,18 +84,14 @@ export default async function quizRoutes(app: FastifyInstance) {
     '/api/restaurant/quiz/database/calendar',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['num', 'begin', 'end'],
-          properties: { num: { type: 'string', maxLength: 50 }, begin: { type: 'string' }, end: { type: 'string' }, ...canteenIdProperty },
-        },
+        querystring: fieldsOf({ num: questionnaire, begin: field.moment(), end: field.moment(), ...canteenIdQuery }, ['num', 'begin', 'end']),
       },
     },
     async (request) => {
       const num = knownQuestionnaire(request.query.num)
-      const firstDay = requiredDay(request.query.begin)
-      const lastDay = requiredDay(request.query.end)
-      const canteenId = canteenOf(signedIn(request), namedCanteen(request.query))
+      const firstDay = dayOfMoment(request.query.begin)
+      const lastDay = dayOfMoment(request.query.end)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null || firstDay > lastDay) return {}
       return Object.fromEntries(repository.days(canteenId, num, firstDay, lastDay).map((day) => [day, true]))
     },
@@ -123,35 +102,19 @@ export default async function quizRoutes(app: FastifyInstance) {
     '/api/restaurant/quiz/database/result/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['list', 'num', 'date'],
-          properties: {
-            list: {
-              type: 'array',
-              maxItems: MAX_ITEMS,
-              items: {
-                type: 'object',
-                required: ['sort', 'topic', 'type', 'unsureAnswer', 'answer'],
-                properties: {
-                  num: { type: 'string', maxLength: 50 },
-                  sort: { type: 'integer' },
-                  topic: { type: 'string', maxLength: 2000 },
-                  type: { type: 'string', maxLength: 20 },
-                  unsureAnswer: textList,
-                  answer: textList,
-                },
-              },
-            },
-            num: { type: 'string', maxLength: 50 },
-            checkPeopleName: { type: 'string', maxLength: 50 },
-            canteenName: { type: 'string', maxLength: 50 },
-            date: { type: 'string' },
-            problem: { type: 'string', maxLength: 10000 },
-            reform: { type: 'string', maxLength: 500 },
-            ...canteenIdProperty,
+        body: fieldsOf(
+          {
+            list: { type: 'array', maxItems: MAX_ITEMS, items: itemSchema },
+            num: questionnaire,
+            checkPeopleName: field.text({ max: 50, label: '检查人' }),
+            canteenName: field.text({ max: 50, label: '食堂名称' }),
+            date: field.moment(),
+            problem: field.text({ max: 10_000, lines: true, label: '发现问题' }),
+            reform: field.text({ max: 500, lines: true, label: '整改情况' }),
+            ...canteenIdBody,
           },
-        },
+          ['list', 'num', 'date'],
+        ),
       },
     },
     async (request, reply) => {
@@ -159,7 +122,6 @@ export default async function quizRoutes(app: FastifyInstance) {
       const body = request.body
       const num = knownQuestionnaire(body.num)
       const canteenId = writableCanteen(account, body)
-      requiredDay(body.date)
       const known = new Set(repository.items(num).map((item) => item.sort))
       const list = checkedItems(body.list, known)
       const nowText = clock.nowText()
@@ -169,10 +131,10 @@ export default async function quizRoutes(app: FastifyInstance) {
         num,
         day: today,
         date: nowText,
-        checkPeopleName: plainText((body.checkPeopleName ?? '').trim(), '检查人'),
-        canteenName: plainText((body.canteenName ?? '').trim(), '食堂名称'),
-        problem: plainText(body.problem ?? '', '发现问题'),
-        reform: plainText(body.reform ?? '', '整改情况'),
+        checkPeopleName: (body.checkPeopleName ?? '').trim(),
+        canteenName: (body.canteenName ?? '').trim(),
+        problem: body.problem ?? '',
+        reform: body.reform ?? '',
         list,
         savedBy: account.id,
       })
