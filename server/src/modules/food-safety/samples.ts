@@ -5,13 +5,13 @@ import { canteenIdBody, canteenIdQuery, canteenOf, dayOfMoment, writableCanteen 
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { field, fieldsOf } from '../../validation/fields'
 import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
+import { SAMPLE_COUNT_MAX } from '../../../../shared/contract'
 
 const MAX_PICTURES = 30
-const MAX_COUNT = 100_000
 
 const pictures = field.pictures({ max: MAX_PICTURES, label: '图片' })
 // The page sends the counts as they were typed.
-const count = field.count({ max: MAX_COUNT, digits: true })
+const count = field.count({ max: SAMPLE_COUNT_MAX, digits: true })
 
 interface Named {
   canteenId?: number
