@@ -1,6 +1,7 @@
 // Which addresses the web page viewer shows: https pages on the hosts of the settings. Plain http is
 // left for loopback hosts, where the app runs locally.
-import { isLoopbackHost } from '@/framework/conf'
+
+const isLoopbackHost = (hostname: string) => hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname)
 
 /** The query's `url` decoded once; '' when it is missing or not valid percent-encoding. */
 export function decodedUrl(raw: string | undefined): string {
