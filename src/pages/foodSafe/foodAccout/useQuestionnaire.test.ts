@@ -14,6 +14,7 @@ vi.mock('@/shell/lifecycle', async (importOriginal) => {
     onShow: register('show'),
     onBackPress: register('backPress'),
     onUnload: register('unload'),
+    onPullDownRefresh: register('pullDownRefresh'),
   }
 })
 const api = vi.hoisted(() => ({ getQuestionList: vi.fn(), saveQuestionList: vi.fn() }))

@@ -1,6 +1,6 @@
 // State of a self-check questionnaire page: the items one at a time, the draft, the summary and the save.
 import { computed, ref, type Ref } from 'vue'
-import { onBackPress, onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { onBackPress, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/shell/lifecycle'
 import { navigateTo } from '@/shell/router'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
 import { showModal } from '@/shell/ui'
@@ -203,6 +203,9 @@ export function useQuestionnaire(kind: QuestionnaireKind, draftDialog: Ref<{ set
   onBackPress(() => {
     if (draftMode && worthDraft(items.value)) setStorageSync(accountDraftKey(), items.value)
   })
+
+  // A pull-down reloads nothing here; the indicator only goes away again.
+  onPullDownRefresh(() => stopPullDownRefresh())
 
   onUnload(() => {
     if (advanceTimer !== null) clearTimeout(advanceTimer)
