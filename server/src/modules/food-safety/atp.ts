@@ -60,7 +60,7 @@ export default async function atpRoutes(app: FastifyInstance) {
     { schema: { body: fieldsOf({ atpSetting: atpSettingSchema, ...canteenIdBody }) } },
     async (request, reply) => {
       const body = request.body ?? {}
-      const canteenId = writableCanteen(signedIn(request), body)
+      const canteenId = writableCanteen(signedIn(request), body.canteenId)
       if (body.atpSetting === undefined) return repository.setting(canteenId)
       const { count, breakfastBegin, breakfastEnd, lunchBegin, lunchEnd, dinnerBegin, dinnerEnd } = body.atpSetting
       repository.saveSetting(canteenId, { count, breakfastBegin, breakfastEnd, lunchBegin, lunchEnd, dinnerBegin, dinnerEnd })

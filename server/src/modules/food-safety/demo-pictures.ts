@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib'
 
-// Small generated PNGs stand in for the demo photos: a plate in a coloured tray, or any painted picture.
+// Small generated PNGs stand in for the photos of the demo records: a plate in a coloured tray for
+// the samples, and any other picture painted pixel by pixel.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -25,7 +26,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = [number, number, number]
 
-/** A PNG of the given size whose pixels the function paints. */
+/** An RGB PNG of the size, each pixel painted by `paint`. */
 export function paintedPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badRequest, done, pageQueryProperties, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { PICTURE_ADDRESS, field, fieldsOf } from '../../validation/fields'
-import { canteenIdBody, canteenIdQuery, canteenOf, writableCanteen } from './canteen'
+import { canteenIdBody, canteenIdQuery, canteenOf, fullAddresses, writableCanteen } from './canteen'
 import { type FoodReport, type NewReport, REPORT_CATEGORIES, REPORT_GOODS, type ReportCategory, createReportRepository } from './reports-repository'
 
 const MAX_PHOTOS = 30
@@ -40,16 +40,9 @@ export default async function reportRoutes(app: FastifyInstance) {
     })
   }
 
-  // Demo photos are stored under this server's root; the app needs full addresses to show them.
   const answerOf = (request: FastifyRequest) => {
-    const origin = requestOrigin(request)
-    return (report: FoodReport) => ({
-      id: report.id,
-      category: report.category,
-      name: report.name,
-      img: report.img.startsWith('/') ? origin + report.img : report.img,
-      createdAt: report.createdAt,
-    })
+    const full = fullAddresses(request)
+    return (report: FoodReport) => ({ id: report.id, category: report.category, name: report.name, img: full(report.img), createdAt: report.createdAt })
   }
 
   app.get<{ Querystring: PageQuery }>(
@@ -80,7 +73,7 @@ export default async function reportRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/report/delete',
     { schema: { querystring: fieldsOf({ id: field.id(), ...canteenIdQuery }, ['id']) } },
     async (request, reply) => {
-      const canteenId = writableCanteen(signedIn(request), request.query)
+      const canteenId = writableCanteen(signedIn(request), request.query.canteenId)
       const report = repository.byId(request.query.id)
       if (!report || report.canteenId !== canteenId) throw refuse('记录不存在')
       repository.remove(report.id)
@@ -111,7 +104,7 @@ export default async function reportRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const account = signedIn(request)
-      const canteenId = writableCanteen(account, request.body)
+      const canteenId = writableCanteen(account, request.body.canteenId)
       repository.add(canteenId, checkedReports(request, request.body.list), app.clock.nowText(), account.id)
       return done(reply)
     },

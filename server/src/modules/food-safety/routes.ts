@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import atpRoutes from './atp'
+import attendanceRoutes from './attendance'
+import canteenStaffRoutes from './canteen-staff'
 import jobRoutes from './jobs'
 import reportRoutes from './reports'
 import sampleRoutes from './samples'
@@ -10,4 +12,6 @@ export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(jobRoutes)
   await app.register(atpRoutes)
   await app.register(reportRoutes)
+  await app.register(attendanceRoutes)
+  await app.register(canteenStaffRoutes)
 }

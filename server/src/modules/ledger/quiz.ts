@@ -121,7 +121,7 @@ export default async function quizRoutes(app: FastifyInstance) {
       const account = signedIn(request)
       const body = request.body
       const num = knownQuestionnaire(body.num)
-      const canteenId = writableCanteen(account, body)
+      const canteenId = writableCanteen(account, body.canteenId)
       const known = new Set(repository.items(num).map((item) => item.sort))
       const list = checkedItems(body.list, known)
       const nowText = clock.nowText()
