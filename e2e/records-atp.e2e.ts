@@ -29,11 +29,10 @@ describe('ATP results of a day', () => {
   it('should show a green circle below 200 and a red cross with a red plate at 200', async () => {
     await openResults()
     const plate = (index: number) => table('meals').nth(index)
-    expect(await plate(2).getAttribute('data-passed')).toBe('true')
     expect(await plate(2).locator('.atp-table__pass').count()).toBe(1)
-    expect(await plate(3).getAttribute('data-passed')).toBe('false')
+    expect(await plate(2).locator('.atp-table__plate--failed').count()).toBe(0)
     expect(await plate(3).locator('.atp-table__fail').count()).toBe(1)
-    expect(await plate(3).locator('td').nth(1).evaluate((cell) => getComputedStyle(cell).color)).toBe('rgb(230, 67, 64)')
+    expect(await plate(3).locator('.atp-table__plate--failed').evaluate((label) => getComputedStyle(label).color)).toBe('rgb(238, 10, 36)')
     await screenshot(page, 'atp-results', { fullPage: true })
   })
 
@@ -45,7 +44,7 @@ describe('ATP results of a day', () => {
     expect(rows.slice(8, 34)).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((letter) => `中餐餐盘${letter}`))
     expect(rows.slice(34, 36)).toEqual(['晚餐餐盘A', '晚餐餐盘B'])
     expect(await rowTexts('other')).toEqual(['其他时间餐盘0', '其他时间餐盘1', '其他时间餐盘2'])
-    expect(await table('other').nth(1).getAttribute('data-passed')).toBe('false')
+    expect(await table('other').nth(1).locator('.atp-table__fail').count()).toBe(1)
   })
 
   it('should load another day picked in the calendar, which has no dinner and no other tests', async () => {

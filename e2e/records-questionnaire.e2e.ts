@@ -117,7 +117,7 @@ describe('self-inspection, answered one question at a time', () => {
     await poll(() => table.locator('tbody tr').count()).toBe(38)
     const denied = table.locator('tbody tr').nth(6)
     expect((await denied.locator('[data-ticked="true"]').textContent())?.trim()).toBe('否')
-    expect(await table.locator('.result-table__reform').textContent()).toContain('已提醒更换工作衣帽')
+    expect(await table.locator('tbody tr').last().textContent()).toBe('整改情况已提醒更换工作衣帽')
     await screenshot(page, 'questionnaire-result-table')
 
     await table.locator('.nav-header__back').click()
@@ -165,7 +165,8 @@ describe('self-inspection, answered one question at a time', () => {
     await answer('否')
     await questionnaire().locator('.questionnaire__date').click()
     await waitForRoute(page, TABLE)
-    expect(await shown(page, TABLE).locator('tbody').textContent()).toContain('暂无更多数据')
+    // No items stored: the header and the two rows of problem and rectification, empty.
+    expect(await shown(page, TABLE).locator('tbody tr').allTextContents()).toEqual(['发现问题', '整改情况'])
     await shown(page, TABLE).locator('.nav-header__back').click()
     await waitForRoute(page, INSPECTION)
     expect(await bar().textContent()).toContain('2 /36')

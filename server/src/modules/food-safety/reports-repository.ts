@@ -94,8 +94,9 @@ export function createReportRepository(db: Database) {
 
 export type ReportRepository = ReturnType<typeof createReportRepository>
 
-// Demo photos: a sheet of paper with lines of text and a red stamp, tinted by category.
-const demoPictureId = (index: number) => `d3e1${String(index).padStart(28, '0')}`
+// Demo photos: a sheet of paper with lines of text and a red stamp, tinted by category. Demo picture ids
+// carry a prefix per module ("d3e3" here), so the seeds of the modules never collide.
+const demoPictureId = (index: number) => `d3e3${String(index).padStart(28, '0')}`
 const DEMO_SHEETS = 6
 
 function sheetPng(index: number): Buffer {
