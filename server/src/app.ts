@@ -12,7 +12,10 @@ import { attendanceData } from './modules/food-safety/attendance-repository'
 import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { atpData } from './modules/food-safety/atp-repository'
+import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
+import { quizData } from './modules/ledger/quiz-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import orderRoutes from './modules/order/routes'
@@ -96,6 +99,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       messageData,
       foodSampleData,
       dailyJobData,
+      atpData,
+      reportData,
+      quizData,
       ...membershipData,
       enterpriseData,
       positionData,
