@@ -13,6 +13,7 @@ import { foodSampleData } from './modules/food-safety/samples-repository'
 import ledgerRoutes from './modules/ledger/routes'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
+import { orderData } from './modules/order/repository'
 import orderRoutes from './modules/order/routes'
 import { enterpriseData } from './modules/unit-and-stall/enterprise-repository'
 import { positionData } from './modules/unit-and-stall/positions'
@@ -78,7 +79,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, orderData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
   await app.register(errors)
   // Picture lists are checked against the upload store, which is decorated further down.
   await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
