@@ -21,6 +21,11 @@ export const StorageKey = {
   stallLocationSort: 'stallLocationSort',
   monitorEnv: 'REM_KMDCMONITOREN',
   keepSample: 'KEEPSAMPLE',
+  messageTimes: 'MESSLISETIME',
+  orderMessages: 'MESSLISEORDERS',
+  complainMessages: 'MESSLISECOMPLAINS',
+  systemMessages: 'MESSLISESYSTEMS',
+  stockShortMessages: 'MESSLISEFOOD_STOCK_SHORT',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -1,15 +1,13 @@
 import { formatLocalTime, parseLocalTime } from '../../clock'
+import { DIETARY_PATTERNS, type DeliveryStatus, type DietaryPattern, ORDER_STATUSES, type OrderStatus } from '../../../../shared/contract'
 import { demoPng } from '../food-safety/demo-pictures'
 
 // Demo orders of the noodle stall (面食档口, stall 1) and a few of the spicy-soup stall (stall 2), placed
 // around the seeding moment. Money in whole fen.
 
-export type OrderStatus = 'NON_PAY' | 'PAID' | 'MAKING' | 'EX_TAKE' | 'SUCCESS' | 'CANCEL' | 'CLOSE'
-export type DietaryPattern = 'OUT' | 'ON'
-export type DeliveryStatus = 'EX_TAKE' | 'EX_RECEIVE' | 'EX_DELIVERED' | 'DELIVERED'
-
-export const orderStatuses: OrderStatus[] = ['NON_PAY', 'PAID', 'MAKING', 'EX_TAKE', 'SUCCESS', 'CANCEL', 'CLOSE']
-export const dietaryPatterns: DietaryPattern[] = ['OUT', 'ON']
+export type { DeliveryStatus, DietaryPattern, OrderStatus }
+export const orderStatuses = ORDER_STATUSES
+export const dietaryPatterns = DIETARY_PATTERNS
 
 export interface MenuItem {
   name: string

@@ -2,12 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, done, pageQueryProperties, pageSchema, refuse, requestOrigin } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
+import { ORDER_CANCEL_REASONS } from '../../../../shared/contract'
 import { field, fieldsOf } from '../../validation/fields'
 import { type DietaryPattern, type OrderStatus, dietaryPatterns, orderStatuses } from './demo-orders'
 import { type OrderRecord, createOrderRepository } from './repository'
 
-/** The four reasons a stall may give for cancelling, as the cancel page offers them. */
-export const CANCEL_REASONS = ['没菜了', '即将打样', '买家不想要了', '其他'] as const
 const MAX_CANCEL_NOTE = 50
 
 const itemSchema = {
@@ -148,7 +147,7 @@ export default async function orderRoutes(app: FastifyInstance) {
           {
             // The cancel page sends the id it read from its address, as text.
             id: field.digitId({ label: '订单编号' }),
-            reason: field.code(CANCEL_REASONS, { label: '取消原因' }),
+            reason: field.code(ORDER_CANCEL_REASONS, { label: '取消原因' }),
             reasonNote: field.text({ max: MAX_CANCEL_NOTE, lines: true, label: '取消描述' }),
             sn: field.text({ max: 32 }),
           },
