@@ -32,10 +32,10 @@ export const cardButtons = async (page: Page, index: number) =>
   (await makingCards(page).nth(index).locator('.making-card__buttons button').allTextContents()).map((text) => text.trim())
 export const makingCodes = (page: Page) => pageOf(page, MAKING).locator('.making-card__code').allTextContents()
 export const tabLabels = async (page: Page, route: string) =>
-  (await pageOf(page, route).locator('.order-tab__item').allTextContents()).map((label) => label.trim())
+  (await pageOf(page, route).locator('.itab__item').allTextContents()).map((label) => label.trim())
 
 export async function openTab(page: Page, route: string, label: string): Promise<void> {
-  await pageOf(page, route).locator('.order-tab__item', { hasText: label }).click()
+  await pageOf(page, route).locator('.itab__item', { hasText: label }).click()
   await waitForMask(page)
 }
 

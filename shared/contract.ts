@@ -68,5 +68,22 @@ export type DietaryPattern = (typeof DIETARY_PATTERNS)[number]
 
 export type DeliveryStatus = 'EX_TAKE' | 'EX_RECEIVE' | 'EX_DELIVERED' | 'DELIVERED'
 
+/** One line of an order; prices per unit in fen. */
+export interface OrderItem {
+  productImg: string
+  productName: string
+  /** The chosen specification. */
+  productSkuName: string
+  /** The chosen attributes as one text. */
+  attr: string
+  count: number
+  /** Paid per unit. */
+  realPrice: number
+  /** Undiscounted per unit. */
+  crossedPrice: number
+  /** Packing fee per unit. */
+  packagePrice: number
+}
+
 /** The reasons a stall may give for cancelling an order, in the order the cancel page offers them. */
 export const ORDER_CANCEL_REASONS = ['没菜了', '即将打样', '买家不想要了', '其他'] as const

@@ -1,24 +1,8 @@
 // One order of the stall as the order calls answer it; money in whole fen.
 
-import type { DeliveryStatus, DietaryPattern, OrderStatus } from '../../shared/contract'
+import type { DeliveryStatus, DietaryPattern, OrderItem, OrderStatus } from '../../shared/contract'
 
-export type { DeliveryStatus, DietaryPattern, OrderStatus }
-
-export interface OrderItem {
-  productImg: string
-  productName: string
-  /** The chosen specification. */
-  productSkuName: string
-  /** The chosen attributes as one text. */
-  attr: string
-  count: number
-  /** Paid per unit. */
-  realPrice: number
-  /** Undiscounted per unit. */
-  crossedPrice: number
-  /** Packing fee per unit. */
-  packagePrice: number
-}
+export type { DeliveryStatus, DietaryPattern, OrderItem, OrderStatus }
 
 export interface OrderRecord {
   id: number | string

@@ -44,7 +44,7 @@ const page = (count: number, from = 1) => ({ content: rows(count, from), totalEl
 let wrapper: VueWrapper
 
 const shownCodes = () => wrapper.findAll('.making-card__code').map((code) => code.text())
-const firstTab = () => wrapper.find('.order-tab__item').text()
+const firstTab = () => wrapper.find('.itab__item').text()
 const frame = async (text: string) => {
   h0.listeners.forEach((listener) => listener(text))
   await flushPromises()
@@ -92,7 +92,7 @@ describe('orders-to-make loads', () => {
 
   it('should count the rows of the first tab only, and ignore new-order frames on the other tabs', async () => {
     await h0.held[0].answer(page(5))
-    await wrapper.findAll('.order-tab__item')[2].trigger('click')
+    await wrapper.findAll('.itab__item')[2].trigger('click')
     expect(h0.held[1].params).toMatchObject({ page: 1, size: 16, dietaryPattern: 'OUT', status: undefined })
     await h0.held[1].answer(page(1, 50))
     await frame(NEW_ORDER)
@@ -104,7 +104,7 @@ describe('orders-to-make loads', () => {
 
   it('should load the current tab again from page 1 when shown again', async () => {
     await h0.held[0].answer(page(4))
-    await wrapper.findAll('.order-tab__item')[1].trigger('click')
+    await wrapper.findAll('.itab__item')[1].trigger('click')
     await h0.held[1].answer(page(2, 20))
     await open('/pages/stayMaking/cancelO?id=20')
     await new Promise((resolve) => navigateBack({ complete: resolve }))

@@ -69,11 +69,11 @@ export async function orderDevRoutes(app: FastifyInstance) {
         note,
         deliveryAddress: dietaryPattern === 'OUT' ? '学生公寓1栋 101' : null,
         deliveryAmount: dietaryPattern === 'OUT' ? 300 : 0,
-        createdAt: now,
+        createdTime: now,
         payTime: now,
-        modifiedAt: now,
-        cancelReason: null,
-        cancelNote: null,
+        modifiedTime: now,
+        sellerCancelReason: null,
+        sellerCancelReasonNote: null,
         items: lines.map(({ item, count }) => {
           const dish = menu[item]
           return {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { OrderItem } from '../../../../shared/contract'
 import type { DataPart } from '../../db/data'
 import {
   type DeliveryStatus,
@@ -80,11 +81,11 @@ CREATE TABLE delivery_persons (
         note: order.note ?? '',
         deliveryAddress: order.address ?? null,
         deliveryAmount: order.dietaryPattern === 'OUT' ? 300 : 0,
-        createdAt: placedAt,
+        createdTime: placedAt,
         payTime: order.status === 'NON_PAY' || order.status === 'CLOSE' ? null : changedAt,
-        modifiedAt: order.fraction ? `${changedAt}.0` : changedAt,
-        cancelReason: order.cancel?.[0] ?? null,
-        cancelNote: order.cancel?.[1] ?? null,
+        modifiedTime: order.fraction ? `${changedAt}.0` : changedAt,
+        sellerCancelReason: order.cancel?.[0] ?? null,
+        sellerCancelReasonNote: order.cancel?.[1] ?? null,
         items: order.lines.map(({ item, count }) => {
           const { name, sku, attr, realPrice, crossedPrice, packagePrice, picture: img } = menu[item]
           return { productImg: productPicturePath(img), productName: name, productSkuName: sku, attr, count, realPrice, crossedPrice, packagePrice }
@@ -95,18 +96,9 @@ CREATE TABLE delivery_persons (
   },
 }
 
-export interface NewOrderItem {
-  productImg: string
-  productName: string
-  productSkuName: string
-  attr: string
-  count: number
-  realPrice: number
-  crossedPrice: number
-  packagePrice: number
-}
+export type NewOrderItem = OrderItem
 
-export interface NewOrder {
+interface OrderFields {
   stallId: number
   sn: string
   status: OrderStatus
@@ -117,35 +109,24 @@ export interface NewOrder {
   buyerNickname: string
   buyerPhone: string
   note: string
-  deliveryAddress: string | null
   deliveryAmount: number
-  createdAt: string
   payTime: string | null
-  modifiedAt: string
-  cancelReason: string | null
-  cancelNote: string | null
+  sellerCancelReason: string | null
+  sellerCancelReasonNote: string | null
+}
+
+export interface NewOrder extends OrderFields {
+  deliveryAddress: string | null
+  createdTime: string
+  modifiedTime: string
   items: NewOrderItem[]
 }
 
-interface OrderRow {
+interface OrderRow extends OrderFields {
   id: number
-  stallId: number
-  sn: string
-  status: OrderStatus
-  dietaryPattern: DietaryPattern
-  deliveryStatus: DeliveryStatus | null
-  pickupCode: string
-  expireDate: string
-  buyerNickname: string
-  buyerPhone: string
-  note: string
   address: string | null
-  deliveryAmount: number
   createdTime: string
-  payTime: string | null
   modifiedTime: string
-  sellerCancelReason: string | null
-  sellerCancelReasonNote: string | null
 }
 
 interface ItemRow extends NewOrderItem {
@@ -194,7 +175,8 @@ export function createOrderRepository(db: Database) {
         buyer_phone, note, delivery_address, delivery_amount, created_at, pay_time, modified_at, seller_cancel_reason,
         seller_cancel_reason_note)
       VALUES (@stallId, @sn, @status, @dietaryPattern, @deliveryStatus, @pickupCode, @expireDate, @buyerNickname,
-        @buyerPhone, @note, @deliveryAddress, @deliveryAmount, @createdAt, @payTime, @modifiedAt, @cancelReason, @cancelNote)`),
+        @buyerPhone, @note, @deliveryAddress, @deliveryAmount, @createdTime, @payTime, @modifiedTime, @sellerCancelReason,
+        @sellerCancelReasonNote)`),
     insertItem: db.prepare(`
       INSERT INTO order_items (order_id, product_img, product_name, product_sku_name, attr, count, real_price, crossed_price,
         package_price)
