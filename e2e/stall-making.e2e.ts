@@ -73,8 +73,9 @@ describe('a new order', () => {
     await poll(() => makingCards(page).count()).toBe(seeded.paid + 15)
     await clearJournal()
     await placeOrder()
-    await poll(async () => (await journal(ORDER_PAGE)).map((entry) => entry.query.page)).toEqual(['1'])
-    await poll(() => makingCards(page).count()).toBe(16)
+    // From page 1 with the new order on top (still at the end of the list, the user may then reach page 2).
+    await poll(async () => (await journal(ORDER_PAGE))[0]?.query).toEqual({ page: '1', size: '16', status: 'PAID' })
+    await poll(() => makingCodes(page).then((codes) => codes[0])).toBe('1051')
 
     await openTab(page, MAKING, '外卖')
     await poll(() => makingCards(page).count()).toBe(seeded.takeAway)
