@@ -55,12 +55,21 @@ export interface Phone {
   page: Page
 }
 
-export async function newPhone(on: Browser | undefined = browser, options: BrowserContextOptions = {}): Promise<Phone> {
+/** A phone, or a tablet in portrait for the tablet pages. */
+export type Device = 'phone' | 'tablet'
+
+const viewports: Record<Device, { width: number; height: number }> = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 768, height: 1024 },
+}
+
+/** A new context of the file's browser, or of `on` (one launched with flags of its own), with more `options`. */
+export async function newPhone(device: Device = 'phone', on: Browser | undefined = browser, options: BrowserContextOptions = {}): Promise<Phone> {
   if (!on) throw new Error('useBrowser() must run in this file first')
   const context = await on.newContext({
     ...options,
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: viewports[device],
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -151,13 +160,13 @@ export function useStandin(setup: StandinSetup): void {
  * The browser of the file and a new phone for each test, opened once the stand-in is set up and
  * closed before it is set back; `opened` hands the phone to the file.
  */
-export function usePhone(setup: StandinSetup & { record?: boolean }, opened: (phone: Phone) => void): void {
+export function usePhone(setup: StandinSetup & { record?: boolean; device?: Device }, opened: (phone: Phone) => void): void {
   useBrowser()
   useStandinOnce(setup)
   let current: Phone | undefined
   beforeEach(async () => {
     await prepareStandin(setup)
-    current = await newPhone()
+    current = await newPhone(setup.device)
     opened(current)
     if (setup.record) await recordPage(current.context)
   })

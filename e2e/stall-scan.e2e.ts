@@ -30,7 +30,7 @@ function useCamera(code: keyof typeof SCAN_CODES) {
     browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
   })
   beforeEach(async () => {
-    current = await newPhone(browser, { permissions: ['camera'] })
+    current = await newPhone('phone', browser, { permissions: ['camera'] })
     state.page = current.page
     state.requests = []
     state.logs = []

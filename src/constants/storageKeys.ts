@@ -26,7 +26,13 @@ export const StorageKey = {
   complainMessages: 'MESSLISECOMPLAINS',
   systemMessages: 'MESSLISESYSTEMS',
   stockShortMessages: 'MESSLISEFOOD_STOCK_SHORT',
+  questionResult: 'EVER_QUESRESULTDATA',
+  atpWindows: 'REM_KMDCRESTATPTIME',
 } as const
+
+// A questionnaire's unfinished answers, one key per account, questionnaire and day:
+// prefix + account id + ":" + questionnaire + ":" + YYYY-MM-DD.
+export const QUESTION_DRAFT_PREFIX = 'REM_KMDCQUESDRAFT:'
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
 
