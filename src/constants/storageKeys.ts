@@ -21,6 +21,11 @@ export const StorageKey = {
   stallLocationSort: 'stallLocationSort',
   monitorEnv: 'REM_KMDCMONITOREN',
   keepSample: 'KEEPSAMPLE',
+  messageTimes: 'MESSLISETIME',
+  orderMessages: 'MESSLISEORDERS',
+  complainMessages: 'MESSLISECOMPLAINS',
+  systemMessages: 'MESSLISESYSTEMS',
+  stockShortMessages: 'MESSLISEFOOD_STOCK_SHORT',
   questionResult: 'EVER_QUESRESULTDATA',
   atpWindows: 'REM_KMDCRESTATPTIME',
 } as const
