@@ -37,7 +37,7 @@ const stalls = () =>
     .evaluateAll((nodes) => nodes.map((node) => [node.querySelector('.booths__name')?.textContent, node.querySelector('.booths__column b')?.textContent]))
 
 async function tab(route: string, name: string): Promise<void> {
-  await pageOf(page, route).locator('.period-tabs__tab', { hasText: name }).click()
+  await pageOf(page, route).locator('.period-tabs .itab__item', { hasText: name }).click()
 }
 
 /** Picks two days of this month in the open calendar. */
@@ -93,7 +93,7 @@ describe('更多日期', () => {
     await pageOf(page, MORE).locator('.day-data__refresh').click()
     await poll(() => readStorage(page, StorageKey.lastStatisticsRefresh)).toBe('2024-04-17 10:00:00')
     await poll(() => cards()).toContain('营业额 50.0 相较昨日-28.6%')
-    expect(await pageOf(page, MORE).locator('.period-tabs__tab--chosen').textContent()).toContain('本日')
+    expect(await pageOf(page, MORE).locator('.period-tabs .itab__item--active').textContent()).toContain('本日')
     expect((await searches()).at(-1)).toEqual({ begin: '2024-04-14 00:00:00', end: '2024-04-16 23:59:59' })
   })
 })

@@ -1,30 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { useSignedInApp } from '../../testing'
 
 // The server clock stands at Wednesday 2024-04-17 10:00:00; 面食档口 has 800 fen of offline takings yesterday.
 const SAVE = '/restaurant/api/restaurant/home/business/statistics/offline/save'
 const DONE = '/restaurant/api/restaurant/home/business/statistics/offline/done'
 const YESTERDAY = 'begin=2024-04-16%2000:00:00&end=2024-04-16%2023:59:59'
 
-let app: FastifyInstance
-const tokens = new Map<string, string>()
+const { request } = useSignedInApp()
 
-useTestApp((built) => {
-  ;({ app } = built)
-  tokens.clear()
-})
+const save = (phone: string, payload: object) => request(phone, { method: 'POST', url: SAVE, payload })
 
-async function tokenFor(phone: string) {
-  if (!tokens.has(phone)) tokens.set(phone, await tokenOf(app, phone))
-  return tokens.get(phone)!
-}
-
-const save = async (phone: string, payload: object) =>
-  app.inject({ method: 'POST', url: SAVE, headers: { token: await tokenFor(phone) }, payload })
-
-const get = async (phone: string, url: string) => app.inject({ url, headers: { token: await tokenFor(phone) } })
+const get = (phone: string, url: string) => request(phone, { url })
 
 async function yesterdayOf(phone: string, group: string) {
   const answer = await get(phone, `/restaurant/api/restaurant/home/business/statistics/search?${YESTERDAY}`)

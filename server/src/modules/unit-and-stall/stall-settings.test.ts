@@ -1,33 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { useSignedInApp } from '../../testing'
 import { hoursProblem } from './stall-settings'
 
 const SAVE = '/restaurant/api/restaurant/set/save'
 const SWITCH = '/restaurant/api/restaurant/switch/business/status'
 
-let app: FastifyInstance
-const tokens = new Map<string, string>()
+const { request } = useSignedInApp()
 
-useTestApp((built) => {
-  ;({ app } = built)
-  tokens.clear()
-})
+const save = (payload: object, phone = '13800000004') => request(phone, { method: 'POST', url: SAVE, payload })
 
-async function tokenFor(phone: string) {
-  if (!tokens.has(phone)) tokens.set(phone, await tokenOf(app, phone))
-  return tokens.get(phone)!
-}
+const switchTo = (status: string, phone = '13800000004') => request(phone, { url: `${SWITCH}?status=${status}` })
 
-const save = async (payload: object, phone = '13800000004') =>
-  app.inject({ method: 'POST', url: SAVE, headers: { token: await tokenFor(phone) }, payload })
-
-const switchTo = async (status: string, phone = '13800000004') =>
-  app.inject({ url: `${SWITCH}?status=${status}`, headers: { token: await tokenFor(phone) } })
-
-const stallOf = async (phone = '13800000004') =>
-  (await app.inject({ url: '/restaurant/api/restaurant/all/info', headers: { token: await tokenFor(phone) } })).json().detailInfo
+const stallOf = async (phone = '13800000004') => (await request(phone, { url: '/restaurant/api/restaurant/all/info' })).json().detailInfo
 
 describe('stall settings', () => {
   it('should save only the fields sent, and show them in the unit record', async () => {

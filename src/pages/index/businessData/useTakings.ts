@@ -21,8 +21,14 @@ export function useTakings() {
   const saved = new Set<string>()
 
   const ring = computed(() => ringChart(offlineSum.value, onlineSum.value))
-  const offlineText = computed(() => take(offlineSum.value))
-  const onlineText = computed(() => take(onlineSum.value))
+  /** What the board of both pages shows, bar the day. */
+  const board = computed(() => ({
+    onlineText: take(onlineSum.value),
+    offlineText: take(offlineSum.value),
+    ready: ready.value,
+    ring: ring.value,
+    rows: rows.value,
+  }))
 
   function load(): void {
     try {
@@ -63,5 +69,5 @@ export function useTakings() {
     })
   }
 
-  return { rows, offlineSum, onlineSum, offlineText, onlineText, ready, ring, load, applyStallOrder, everyStallEntered, onSetOffline, completeTask }
+  return { rows, offlineSum, onlineSum, board, load, applyStallOrder, everyStallEntered, onSetOffline, completeTask }
 }
