@@ -56,10 +56,7 @@ export default async function offlineTakingsRoutes(app: FastifyInstance) {
       }
       const { canteenId } = request.query
       const canteens = canteenId !== undefined ? [canteenId] : [...app.access.scopeOf(account).canteens]
-      for (const canteen of canteens) {
-        const task = jobs.planOf(canteen, OFFLINE_TASK)
-        if (task) jobs.markDone(task.id, today(), account.id, app.clock.nowText())
-      }
+      for (const canteen of canteens) jobs.markCodeDone(canteen, OFFLINE_TASK, today(), account.id, app.clock.nowText())
       return done(reply)
     },
   )
