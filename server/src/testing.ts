@@ -65,31 +65,6 @@ export function useTestApp(
   }
 }
 
-/**
- * A fresh app for each test, with each demo account signed in once per test, when its token is first
- * asked for: `request(phone, options)` injects a call as that account.
- */
-export function useSignedInApp(options: BuildOptions = {}) {
-  const tokens = new Map<string, string>()
-  let app: FastifyInstance | undefined
-  useTestApp((built) => {
-    app = built.app
-    tokens.clear()
-  }, options)
-  const current = () => {
-    if (!app) throw new Error('useSignedInApp: no app outside a test')
-    return app
-  }
-  async function tokenFor(phone: string): Promise<string> {
-    if (!tokens.has(phone)) tokens.set(phone, await tokenOf(current(), phone))
-    return tokens.get(phone)!
-  }
-  async function request(phone: string, call: { url: string; method?: 'GET' | 'POST'; payload?: object }) {
-    return current().inject({ method: call.method ?? 'GET', url: call.url, payload: call.payload, headers: { token: await tokenFor(phone) } })
-  }
-  return { app: current, tokenFor, request }
-}
-
 /** Starts the app on a free loopback port, for checks that need real connections; gives its origin. */
 export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' })

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { useSignedInApp } from '../../testing'
 
@@ -7,11 +8,12 @@ const SAVE = '/restaurant/api/restaurant/home/business/statistics/offline/save'
 const DONE = '/restaurant/api/restaurant/home/business/statistics/offline/done'
 const YESTERDAY = 'begin=2024-04-16%2000:00:00&end=2024-04-16%2023:59:59'
 
-const { request } = useSignedInApp()
+let app: FastifyInstance
+const tokens = useSignedInApp(['13800000001', '13800000002', '13800000003', '13800000004', '13800000006'], (built) => (app = built))
 
-const save = (phone: string, payload: object) => request(phone, { method: 'POST', url: SAVE, payload })
+const save = (phone: string, payload: object) => app.inject({ method: 'POST', url: SAVE, headers: { token: tokens[phone] }, payload })
 
-const get = (phone: string, url: string) => request(phone, { url })
+const get = (phone: string, url: string) => app.inject({ url, headers: { token: tokens[phone] } })
 
 async function yesterdayOf(phone: string, group: string) {
   const answer = await get(phone, `/restaurant/api/restaurant/home/business/statistics/search?${YESTERDAY}`)

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { useSignedInApp } from '../../testing'
 import { hoursProblem } from './stall-settings'
@@ -6,13 +7,15 @@ import { hoursProblem } from './stall-settings'
 const SAVE = '/restaurant/api/restaurant/set/save'
 const SWITCH = '/restaurant/api/restaurant/switch/business/status'
 
-const { request } = useSignedInApp()
+let app: FastifyInstance
+const tokens = useSignedInApp(['13800000001', '13800000003', '13800000004', '13800000005', '13800000007'], (built) => (app = built))
 
-const save = (payload: object, phone = '13800000004') => request(phone, { method: 'POST', url: SAVE, payload })
+const save = (payload: object, phone = '13800000004') => app.inject({ method: 'POST', url: SAVE, headers: { token: tokens[phone] }, payload })
 
-const switchTo = (status: string, phone = '13800000004') => request(phone, { url: `${SWITCH}?status=${status}` })
+const switchTo = (status: string, phone = '13800000004') => app.inject({ url: `${SWITCH}?status=${status}`, headers: { token: tokens[phone] } })
 
-const stallOf = async (phone = '13800000004') => (await request(phone, { url: '/restaurant/api/restaurant/all/info' })).json().detailInfo
+const stallOf = async (phone = '13800000004') =>
+  (await app.inject({ url: '/restaurant/api/restaurant/all/info', headers: { token: tokens[phone] } })).json().detailInfo
 
 describe('stall settings', () => {
   it('should save only the fields sent, and show them in the unit record', async () => {
