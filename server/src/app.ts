@@ -10,6 +10,7 @@ import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
 import ledgerRoutes from './modules/ledger/routes'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
@@ -77,7 +78,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, stockData, ...membershipData, enterpriseData, positionData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })
@@ -90,6 +91,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountRepository)
   await app.register(unitRepository)
   await app.register(uploadRepository)
+  await app.register(stockRepositoryPlugin)
 
   await app.register(
     async (api) => {

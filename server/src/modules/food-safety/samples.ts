@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ErrorCode, done, refuse, requestOrigin } from '../../http'
+import { done, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
-import { canteenOf } from './canteen'
+import { canteenOf, writableCanteen } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { MEALS, type Meal, dayOf, keptLongEnough, saveRefusal } from './sample-rules'
 
@@ -16,13 +15,6 @@ const picturesSchema = { type: 'array', items: { type: 'string', maxLength: 500 
 
 interface Named {
   canteenId?: number
-}
-
-function writableCanteen(account: Account, named: Named): number {
-  const canteenId = canteenOf(account, named.canteenId)
-  if (canteenId !== null) return canteenId
-  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
 }
 
 function checkPictures(imgs: string[], missing: string): void {
@@ -157,7 +149,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
       const account = signedIn(request)
       const { date, shouldNum, realNum, imgs, type } = request.body
       const explain = (request.body.explain ?? '').trim()
-      const canteenId = writableCanteen(account, request.body)
+      const canteenId = writableCanteen(account, request.body.canteenId)
       const day = requiredDay(date)
       const refusal = saveRefusal(type, day, clock.nowText())
       if (refusal) throw refuse(refusal)
@@ -193,7 +185,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const account = signedIn(request)
-      const canteenId = writableCanteen(account, request.body)
+      const canteenId = writableCanteen(account, request.body.canteenId)
       const record = repository.byId(request.body.id)
       if (!record || record.canteenId !== canteenId) throw refuse('留样记录不存在')
       if (record.destroyedAt !== null) throw refuse('销毁数据已上传，不可更改')
