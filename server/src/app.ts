@@ -10,7 +10,9 @@ import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { storeroomPictureData } from './modules/food-safety/storeroom/demo-bills'
 import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
+import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
 import ledgerRoutes from './modules/ledger/routes'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
@@ -78,7 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, stockData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, storeroomPictureData, stockData, supplierData, ...membershipData, enterpriseData, positionData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })
