@@ -11,6 +11,8 @@ import foodSafetyRoutes from './modules/food-safety/routes'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
 import { storeroomPictureData } from './modules/food-safety/storeroom/demo-bills'
+import { stockInData } from './modules/food-safety/storeroom/stock-in-repository'
+import { stockOutData } from './modules/food-safety/storeroom/stock-out-repository'
 import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
 import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
 import ledgerRoutes from './modules/ledger/routes'
@@ -80,7 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, storeroomPictureData, stockData, supplierData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, storeroomPictureData, stockData, stockInData, stockOutData, supplierData, ...membershipData, enterpriseData, positionData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })
