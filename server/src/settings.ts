@@ -39,6 +39,51 @@ export interface Settings {
   requestTimeoutMs: number
   /** The port of each outside service started beside the stand-in, by service name. */
   outsidePorts: Record<string, number>
+  /** The bill OCR accounts: the app server fetches the services' tokens with them, the stand-ins check them. */
+  ocr: OcrSettings
+}
+
+export interface OcrSettings {
+  /** The general-table OCR service: its address ('' for its stand-in), account and project. */
+  tableUrl: string
+  tableUser: string
+  tablePassword: string
+  tableDomain: string
+  tableProjectId: string
+  /** The template OCR service: its address ('' for its stand-in), client id and secret. */
+  templateUrl: string
+  templateClientId: string
+  templateClientSecret: string
+  /** The bill templates: the main meat supplier's bills, and every other supplier's. */
+  templateMain: string
+  templateOther: string
+}
+
+// Demo values, also the app's defaults (src/framework/conf.ts) for the project and template ids.
+const ocrDefaults: OcrSettings = {
+  tableUrl: '',
+  tableUser: 'chenghe-ocr',
+  tablePassword: 'OcrTable#2024',
+  tableDomain: 'chenghe',
+  tableProjectId: '0c7e3f5a9b2d4e6f8a1b3c5d7e9f0a2b',
+  templateUrl: '',
+  templateClientId: 'Chb3kQ8vN2pX7wR4tY6mZ1sL',
+  templateClientSecret: 'F9dK2mQ7xV4bN8cT1wZ6pR3sY5hJ0gLa',
+  templateMain: 'a3f1c9e7b5d24068a1c3e5f7092b4d6e',
+  templateOther: 'e6d4b2907f5e3c1a86042d5b7e9c1f3a',
+}
+
+const ocrVariables: Record<keyof OcrSettings, string> = {
+  tableUrl: 'OCR_TABLE_URL',
+  tableUser: 'OCR_TABLE_USER',
+  tablePassword: 'OCR_TABLE_PASSWORD',
+  tableDomain: 'OCR_TABLE_DOMAIN',
+  tableProjectId: 'OCR_TABLE_PROJECT_ID',
+  templateUrl: 'OCR_TEMPLATE_URL',
+  templateClientId: 'OCR_TEMPLATE_CLIENT_ID',
+  templateClientSecret: 'OCR_TEMPLATE_CLIENT_SECRET',
+  templateMain: 'OCR_TEMPLATE_MAIN',
+  templateOther: 'OCR_TEMPLATE_OTHER',
 }
 
 const defaults: Settings = {
@@ -65,6 +110,7 @@ const defaults: Settings = {
   bodyMaxBytes: 1024 * 1024,
   requestTimeoutMs: 120_000,
   outsidePorts: defaultOutsidePorts(outsideServices),
+  ocr: ocrDefaults,
 }
 
 function defaultOutsidePorts(services: readonly OutsideServiceEntry[]): Record<string, number> {
@@ -101,7 +147,12 @@ function readInteger(name: string, text: string | undefined, fallback: number): 
 }
 
 export function resolveSettings(given: Partial<Settings> = {}): Settings {
-  const settings = { ...defaults, ...given, outsidePorts: { ...defaults.outsidePorts, ...given.outsidePorts } }
+  const settings = {
+    ...defaults,
+    ...given,
+    outsidePorts: { ...defaults.outsidePorts, ...given.outsidePorts },
+    ocr: { ...defaults.ocr, ...given.ocr },
+  }
   if (settings.fixedNow !== null && !LOCAL_TIME.test(settings.fixedNow)) {
     throw new Error(`STANDIN_NOW must look like "2024-04-17 10:00:00", got "${settings.fixedNow}"`)
   }
@@ -137,6 +188,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, services = ou
       Object.entries(positiveSettings).map(([key, name]) => [key, readInteger(name, env[name], defaults[key as keyof typeof positiveSettings])]),
     ),
     outsidePorts,
+    ocr: Object.fromEntries(
+      Object.entries(ocrVariables).map(([key, name]) => [key, env[name] || ocrDefaults[key as keyof OcrSettings]]),
+    ) as unknown as OcrSettings,
   })
 }
 

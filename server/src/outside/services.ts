@@ -4,4 +4,7 @@
 // other than types.
 import type { OutsideServiceEntry } from './contract'
 
-export const outsideServices: readonly OutsideServiceEntry[] = []
+export const outsideServices: readonly OutsideServiceEntry[] = [
+  { name: 'ocr-table', portSetting: 'OCR_TABLE_PORT', defaultPort: 8111 },
+  { name: 'ocr-template', portSetting: 'OCR_TEMPLATE_PORT', defaultPort: 8112 },
+]
