@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { eventually, journal, phone, usePhone } from './helpers'
-import { api, openAs, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
+import { api, openAs, openFromHome, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
 
 const STAFF = 'pages/mine/premisson/index'
 const BOOTHS = 'pages/mine/boothInfo/index'
@@ -17,14 +17,6 @@ const popup = () => page.locator('.staff-popup')
 const names = () => list().locator('.mine-table__cell--nickName').allInnerTexts()
 const rowOf = (name: string) => list().locator('.mine-table__row', { hasText: name })
 const staffQueries = async () => (await journal(STAFF_LIST)).map((entry) => entry.query)
-
-/** Signs in through the home tab, which records the role, then opens the route on top. */
-async function openFromHome(who: string, route: string) {
-  await openAs(page, who, '/pages/index/index')
-  await eventually(() => readStore(page), (store) => store.roleName !== '')
-  await page.evaluate((target) => window.__shell!.navigateTo(target), `/${route}`)
-  await waitForRoute(page, route)
-}
 
 async function rowsShown(count: number) {
   await expect.poll(async () => (await names()).length).toBe(count)
@@ -73,7 +65,7 @@ async function stallManagerCall(path: string, body?: object) {
 
 describe('staff list of a canteen', () => {
   it('should page the accounts and restart at page 1 for every filter and search', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     expect((await names()).slice(0, 3)).toEqual(['张店长', '陈员工', '孙店长'])
     await scrollToBottom()
@@ -109,8 +101,8 @@ describe('staff list of a canteen', () => {
     expect(queries.at(-2)).toMatchObject({ userRestaurantType: 'STAFF', restaurantId: '2', nickName: '刘' })
   })
 
-  it('should check the invitation form and add the phone once the server agrees', async () => {
-    await openFromHome(phone.canteen, STAFF)
+  it('should check the invitation form and record the invitation once the server agrees', async () => {
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await list().locator('.staff-add').click()
     await popup().locator('.staff-popup__title', { hasText: '邀请用户' }).waitFor()
@@ -144,13 +136,17 @@ describe('staff list of a canteen', () => {
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
     await expect.poll(() => popup().isVisible()).toBe(false)
+    expect((await journal('api/restaurant/user/invite/save')).at(-1)).toMatchObject({
+      status: 200,
+      body: { username: '13900000002', nickName: '新店长', restaurantId: 1, userRestaurantType: 'STAFF' },
+    })
+    // The phone joins the stall when it accepts the invitation at its own sign-in, not before.
     await search('新店长')
-    await rowsShown(1)
-    expect(await rowOf('新店长').textContent()).toContain('13900000002')
+    await list().locator('.mine-table__empty', { hasText: '暂无更多数据' }).waitFor()
   })
 
   it('should change only the name of an account', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await rowOf('陈员工').locator('.staff-edit').click()
     await popup().locator('.staff-popup__title', { hasText: '编辑用户' }).waitFor()
@@ -169,7 +165,7 @@ describe('staff list of a canteen', () => {
   })
 
   it('should take a row away only when the server agrees to the deletion', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
 
     await rowOf('陈员工').locator('.staff-delete').click()
@@ -195,7 +191,7 @@ describe('staff list of a canteen', () => {
 
 describe('staff list of a stall manager', () => {
   it('should show only the staff of its stall and invite without binding fields', async () => {
-    await openFromHome(phone.stallManager, STAFF)
+    await openFromHome(page, phone.stallManager, STAFF)
     await rowsShown(1)
     expect(await names()).toEqual(['陈员工'])
     expect(await list().locator('.staff-filters').count()).toBe(0)
@@ -209,8 +205,10 @@ describe('staff list of a stall manager', () => {
     await popup().locator('.staff-phone').fill('13900000003')
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
-    await rowsShown(2)
     expect((await journal('api/restaurant/user/invite/save'))[0].body).toEqual({ username: '13900000003', nickName: '店员甲', userRestaurantType: 'STAFF' })
+    // The list reloads after the notice and still holds only those who accepted.
+    await expect.poll(async () => (await staffQueries()).length).toBe(2)
+    await rowsShown(1)
   })
 })
 

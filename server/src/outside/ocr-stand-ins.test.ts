@@ -24,6 +24,8 @@ afterAll(async () => {
   await Promise.all([table.close(), template.close()])
 })
 
+// The JSON of an answer, for checks.
+const bodyOf = async (answer: Response | Promise<Response>): Promise<any> => (await answer).json()
 const json = (body: unknown) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 async function tableToken(password = ocr.tablePassword): Promise<Response> {
@@ -54,13 +56,13 @@ describe('general-table OCR stand-in', () => {
   it('should answer a JPEG with the table cells, queued answers first and in order', async () => {
     const token = (await tableToken()).headers.get('x-subject-token')!
     await queue(tableUrl, ['merged-header', 'no-table', { status: 500, body: { error_msg: 'busy' } }])
-    const merged = await (await recognise(token, JPEG.toString('base64'))).json()
+    const merged = await bodyOf(recognise(token, JPEG.toString('base64')))
     const header = merged.result.words_region_list.find((region: { type: string }) => region.type === 'table')
     expect(header.words_block_list).toContainEqual({ words: '商品名称', rows: [0], columns: [1, 2] })
-    const noTable = await (await recognise(token, JPEG.toString('base64'))).json()
+    const noTable = await bodyOf(recognise(token, JPEG.toString('base64')))
     expect(noTable.result.words_region_list.map((region: { type: string }) => region.type)).toEqual(['text'])
     expect((await recognise(token, JPEG.toString('base64'))).status).toBe(500)
-    const usual = await (await recognise(token, JPEG.toString('base64'))).json()
+    const usual = await bodyOf(recognise(token, JPEG.toString('base64')))
     expect(usual.result.words_region_list[1].words_block_list[0]).toEqual({ words: '序号', rows: [0], columns: [0] })
   })
 
@@ -84,7 +86,7 @@ describe('general-table OCR stand-in', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-auth-token')
     const token = (await tableToken()).headers.get('x-subject-token')!
     await recognise(token, JPEG.toString('base64'))
-    const { list } = await (await fetch(tableUrl('/__standin/requests'))).json()
+    const { list } = await bodyOf(fetch(tableUrl('/__standin/requests')))
     expect(list.at(-1)).toMatchObject({ tokenValid: true, picture: { width: 3, height: 2 } })
     expect(JSON.stringify(list)).not.toContain(token)
     expect(JSON.stringify(list)).not.toContain(JPEG.toString('base64'))
@@ -94,16 +96,16 @@ describe('general-table OCR stand-in', () => {
 describe('template OCR stand-in', () => {
   const token = async () => {
     const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: ocr.templateClientId, client_secret: ocr.templateClientSecret })
-    return (await (await fetch(templateUrl(`/oauth/2.0/token?${query}`), { method: 'POST' })).json()).access_token as string
+    return (await bodyOf(fetch(templateUrl(`/oauth/2.0/token?${query}`), { method: 'POST' }))).access_token as string
   }
-  const read = async (accessToken: string, templateSign: string, image = JPEG.toString('base64')) =>
-    (
-      await fetch(templateUrl(`/rest/2.0/solution/v1/iocr/recognise?access_token=${encodeURIComponent(accessToken)}`), {
+  const read = (accessToken: string, templateSign: string, image = JPEG.toString('base64')) =>
+    bodyOf(
+      fetch(templateUrl(`/rest/2.0/solution/v1/iocr/recognise?access_token=${encodeURIComponent(accessToken)}`), {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ image, templateSign }),
-      })
-    ).json()
+      }),
+    )
 
   it('should refuse a wrong secret', async () => {
     const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: ocr.templateClientId, client_secret: 'x' })

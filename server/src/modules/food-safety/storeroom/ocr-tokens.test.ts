@@ -27,6 +27,7 @@ afterAll(async () => {
   await Promise.all([test.app.close(), table.close(), template.close()])
 })
 
+const bodyOf = async (answer: Response | Promise<Response>): Promise<any> => (await answer).json()
 const ask = (path: string, phone: string) => test.app.inject({ url: path, headers: { token: tokens[phone] } })
 
 describe('bill OCR tokens', () => {
@@ -54,7 +55,7 @@ describe('bill OCR tokens', () => {
         body: new URLSearchParams({ image: JPEG.toString('base64'), templateSign: standInSettings.ocr.templateMain }),
       },
     )
-    expect((await read.json()).error_code).toBe(0)
+    expect((await bodyOf(read)).error_code).toBe(0)
   })
 
   it.each([TABLE, TEMPLATE])('should refuse %s to a stall', async (path) => {
