@@ -3,6 +3,7 @@ import { refuse } from '../../../http'
 import { signedIn, signedOut } from '../../../plugins/auth'
 import { PageSize, PdfDocument } from '../../../pdf/writer'
 import { type TableColumn, drawTable } from '../../../pdf/table'
+import { field, fieldsOf } from '../../../validation/fields'
 import { canteenOf } from '../canteen'
 import { momentRange } from './ranges'
 import { type StockInRecord, createStockInRepository } from './stock-in-repository'
@@ -26,17 +27,17 @@ interface RegisterQuery {
   canteenId?: number
 }
 
-const querySchema = (status: string) => ({
-  type: 'object',
-  required: ['begin', 'end', 'category', 'status'],
-  properties: {
-    begin: { type: 'string', maxLength: 19 },
-    end: { type: 'string', maxLength: 19 },
-    category: { type: 'string', enum: [...STOCK_CATEGORIES] },
-    status: { type: 'string', enum: [status] },
-    canteenId: { type: 'integer' },
-  },
-})
+const querySchema = (status: string) =>
+  fieldsOf(
+    {
+      begin: field.moment({ label: '开始时间' }),
+      end: field.moment({ label: '结束时间' }),
+      category: field.code(STOCK_CATEGORIES, { label: '类别' }),
+      status: field.code([status], { label: '状态' }),
+      canteenId: field.id(),
+    },
+    ['begin', 'end', 'category', 'status'],
+  )
 
 const INTAKE_COLUMNS: [string, number][] = [
   ['品名', 3],

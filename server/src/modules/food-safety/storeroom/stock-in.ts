@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { done, refuse } from '../../../http'
 import { signedIn } from '../../../plugins/auth'
+import { field, fieldsOf } from '../../../validation/fields'
 import { canteenOf, writableCanteen } from '../canteen'
 import { issuedPicture, shownPicture } from './pictures'
 import { type NewStockIn, type RegisterCell, STOCK_STATUSES, type StockInRecord, createStockInRepository } from './stock-in-repository'
@@ -32,19 +33,16 @@ interface RangeQuery {
   canteenId?: number
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-
-const rangeQuerySchema = {
-  type: 'object',
-  required: ['begin', 'end'],
-  properties: {
-    begin: text(19),
-    end: text(19),
-    category: { type: 'string', enum: [...STOCK_CATEGORIES] },
-    status: { type: 'string', enum: [...STOCK_STATUSES] },
-    canteenId: { type: 'integer' },
+const rangeQuerySchema = fieldsOf(
+  {
+    begin: field.moment({ label: '开始时间' }),
+    end: field.moment({ label: '结束时间' }),
+    category: field.code(STOCK_CATEGORIES, { label: '类别' }),
+    status: field.code(STOCK_STATUSES, { label: '状态' }),
+    canteenId: field.id(),
   },
-}
+  ['begin', 'end'],
+)
 
 const plainText = (value: string, label: string, max: number): string => {
   if (value.length > max || CONTROL.test(value)) throw refuse(`${label}格式不正确`)
@@ -102,32 +100,30 @@ export default async function stockInRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/stock/in/add',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['stocks'],
-          properties: {
-            canteenId: { type: 'integer' },
+        body: fieldsOf(
+          {
+            canteenId: field.digitId(),
             stocks: {
               type: 'array',
               minItems: 1,
               maxItems: MAX_RECORDS,
-              items: {
-                type: 'object',
-                required: ['category', 'status', 'row', 'img', 'name'],
-                properties: {
-                  category: { type: 'string', enum: [...STOCK_CATEGORIES] },
-                  status: { type: 'string' },
-                  row: text(8000),
-                  img: text(300),
-                  name: text(100),
-                  spec: text(100),
-                  number: { type: ['integer', 'null'], minimum: 0, maximum: 1_000_000_000 },
-                  unit: text(20),
+              items: fieldsOf(
+                {
+                  category: field.code(STOCK_CATEGORIES, { label: '类别' }),
+                  status: field.code(['TO_BE_CHECK'], { label: '入库状态' }),
+                  row: field.text({ max: 8000, label: '登记表' }),
+                  img: field.text({ max: 300, label: '三联单图片' }),
+                  name: field.name({ max: 100, label: '品名' }),
+                  spec: field.text({ max: 100, label: '规格' }),
+                  number: { anyOf: [field.count({ max: 1_000_000_000, label: '数量' }), { type: 'null' }] },
+                  unit: field.text({ max: 20, label: '单位' }),
                 },
-              },
+                ['category', 'status', 'row', 'img', 'name'],
+              ),
             },
           },
-        },
+          ['stocks'],
+        ),
       },
     },
     async (request, reply) => {
@@ -137,20 +133,17 @@ export default async function stockInRoutes(app: FastifyInstance) {
       const img = issuedPicture(app, request, stocks[0].img)
       if (!img) throw refuse('三联单图片地址不正确')
       const records: NewStockIn[] = stocks.map((sent) => {
-        // Records come in awaiting their check; only the storeroom's check takes them in.
-        if (sent.status !== 'TO_BE_CHECK') throw refuse('入库状态不正确')
+        // Records come in awaiting their check (the schema takes no other status); only the check takes them in.
         if (sent.img !== stocks[0].img) throw refuse('一次只能登记一张三联单')
-        const name = plainText(sent.name.trim(), '品名', 100)
-        if (name === '') throw refuse('品名不能为空')
         return {
           category: sent.category,
           status: 'TO_BE_CHECK',
           row: cellsOf(request, sent.row),
           img,
-          name,
-          spec: plainText(sent.spec ?? '', '规格', 100),
+          name: sent.name,
+          spec: sent.spec ?? '',
           number: sent.number ?? null,
-          unit: plainText(sent.unit ?? '', '单位', 20),
+          unit: sent.unit ?? '',
         }
       })
       repository.addBatch(canteenId, records, clock.nowText(), account.id)
@@ -186,11 +179,7 @@ export default async function stockInRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/report/delete/batch',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['batchNo'],
-          properties: { batchNo: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' }, canteenId: { type: 'integer' } },
-        },
+        querystring: fieldsOf({ batchNo: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' }, canteenId: field.id() }, ['batchNo']),
       },
     },
     async (request, reply) => {

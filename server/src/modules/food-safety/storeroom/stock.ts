@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../../plugins/auth'
+import { field, fieldsOf } from '../../../validation/fields'
 import { canteenOf } from '../canteen'
 import { FOOD_KINDS, stockItemOf } from './stock-repository'
 
@@ -11,15 +12,12 @@ export default async function stockRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/stock/list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 50 },
-            categoryName: { type: 'string', enum: [...FOOD_KINDS] },
-            havStock: { type: 'boolean' },
-            canteenId: { type: 'integer' },
-          },
-        },
+        querystring: fieldsOf({
+          name: field.text({ max: 50, label: '食材名称' }),
+          categoryName: field.code(FOOD_KINDS, { label: '食材类型' }),
+          havStock: { type: 'boolean' },
+          canteenId: field.id(),
+        }),
       },
     },
     async (request) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, done, pageQueryProperties, refuse } from '../../../http'
 import { signedIn } from '../../../plugins/auth'
 import type { Account } from '../../../plugins/auth-repository'
+import { field, fieldsOf } from '../../../validation/fields'
 import { canteenOf } from '../canteen'
 import { issuedPicture, shownPicture } from './pictures'
 import {
@@ -14,11 +15,9 @@ import {
 
 const MOBILE = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 const DAY_START = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/
-// Names and short texts: no control characters, no direction overrides.
-const PLAIN = '^[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029\\u202a-\\u202e\\u2066-\\u2069]*$'
 
-const plain = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: PLAIN })
-const picture = { type: 'string', maxLength: 300 }
+// One picture address as a text; checked against the pictures this server gave out by the handler.
+const picture = (label: string) => field.text({ max: 300, label })
 
 interface SaveBody extends Partial<Record<'foodDistributionLicenseImg' | 'taxRegistrationCertificateImg' | 'contactAddress', string>> {
   id?: number | string
@@ -49,15 +48,11 @@ function keeperCanteen(account: Account): number {
   return account.canteenId
 }
 
-function realDay(text: string): boolean {
-  const date = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text
-}
-
+/** The period's days at their first moment; the schema has checked both are moments. */
 function cooperationDays(begin: string, end: string): [string, string] {
   const first = DAY_START.exec(begin)?.[1]
   const last = DAY_START.exec(end)?.[1]
-  if (!first || !last || !realDay(first) || !realDay(last)) throw refuse('合作时间格式不正确')
+  if (!first || !last) throw refuse('合作时间格式不正确')
   if (first > last) throw refuse('合作结束日期不能早于开始日期')
   return [`${first} 00:00:00`, `${last} 00:00:00`]
 }
@@ -100,17 +95,14 @@ export default async function supplierRoutes(app: FastifyInstance) {
     '/api/restaurant/supplier/page',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQueryProperties,
-            name: { type: 'string', maxLength: 50 },
-            type: { type: 'string', enum: [...SUPPLIER_TYPES] },
-            goodsCategory: { type: 'string', maxLength: 20 },
-            expire: { type: 'boolean' },
-            canteenId: { type: 'integer' },
-          },
-        },
+        querystring: fieldsOf({
+          ...pageQueryProperties,
+          name: field.text({ max: 50, label: '供货商名称' }),
+          type: field.code(SUPPLIER_TYPES, { label: '供货商类型' }),
+          goodsCategory: field.code(GOODS_CATEGORIES, { label: '供货品类' }),
+          expire: { type: 'boolean' },
+          canteenId: field.id(),
+        }),
       },
     },
     async (request) => {
@@ -127,40 +119,43 @@ export default async function supplierRoutes(app: FastifyInstance) {
     '/api/restaurant/supplier/add',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'type', 'goodsCategory', 'contactPerson', 'contactWay', 'cooperateBegin', 'cooperateEnd', 'businessLicenseImg'],
-          properties: {
-            id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,15}$' }] },
-            name: plain(50, 1),
-            type: { type: 'string', enum: [...SUPPLIER_TYPES] },
-            goodsCategory: { type: 'array', minItems: 1, maxItems: GOODS_CATEGORIES.length, uniqueItems: true, items: { type: 'string', enum: [...GOODS_CATEGORIES] } },
-            contactPerson: plain(20, 1),
-            contactAddress: plain(100),
-            contactWay: { type: 'string', pattern: MOBILE.source },
-            cooperateBegin: { type: 'string', maxLength: 19 },
-            cooperateEnd: { type: 'string', maxLength: 19 },
-            businessLicenseImg: picture,
-            foodDistributionLicenseImg: picture,
-            taxRegistrationCertificateImg: picture,
-            canteenId: { type: 'integer' },
+        body: fieldsOf(
+          {
+            // The list gives the id as text.
+            id: field.digitId(),
+            name: field.name({ max: 50, label: '供应商名称' }),
+            type: field.code(SUPPLIER_TYPES, { label: '供应商类型' }),
+            goodsCategory: {
+              type: 'array',
+              minItems: 1,
+              maxItems: GOODS_CATEGORIES.length,
+              uniqueItems: true,
+              items: field.code(GOODS_CATEGORIES, { label: '供货品类' }),
+            },
+            contactPerson: field.name({ max: 20, label: '联系人' }),
+            contactAddress: field.text({ max: 100, label: '联系地址' }),
+            contactWay: field.phone({ label: '联系方式' }),
+            cooperateBegin: field.moment({ label: '合作开始日期' }),
+            cooperateEnd: field.moment({ label: '合作结束日期' }),
+            businessLicenseImg: picture('营业执照'),
+            foodDistributionLicenseImg: picture('食品流通许可证'),
+            taxRegistrationCertificateImg: picture('税务登记证书'),
+            canteenId: field.digitId(),
           },
-        },
+          ['name', 'type', 'goodsCategory', 'contactPerson', 'contactWay', 'cooperateBegin', 'cooperateEnd', 'businessLicenseImg'],
+        ),
       },
     },
     async (request, reply) => {
       const canteenId = keeperCanteen(signedIn(request))
       const body = request.body
-      const name = body.name.trim()
-      const contactPerson = body.contactPerson.trim()
-      if (!name) throw refuse('请填写名字')
-      if (!contactPerson) throw refuse('请填写联系人')
+      if (!MOBILE.test(body.contactWay)) throw refuse('请输入正确电话号码!')
       const [cooperateBegin, cooperateEnd] = cooperationDays(body.cooperateBegin, body.cooperateEnd)
       const fields: SupplierFields = {
-        name,
+        name: body.name,
         type: body.type,
         goodsCategory: body.goodsCategory,
-        contactPerson,
+        contactPerson: body.contactPerson,
         contactAddress: (body.contactAddress ?? '').trim(),
         contactWay: body.contactWay,
         cooperateBegin,
@@ -177,7 +172,7 @@ export default async function supplierRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { id: number } }>(
     '/api/restaurant/supplier/delete',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
+    { schema: { querystring: fieldsOf({ id: field.id({ label: '供应商' }) }, ['id']) } },
     async (request, reply) => {
       const canteenId = keeperCanteen(signedIn(request))
       if (!repository.delete(request.query.id, canteenId)) throw refuse('供应商不存在')
