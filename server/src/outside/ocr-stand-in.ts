@@ -47,6 +47,8 @@ export function tokenStore(lifetimeMs: number, now: () => number = Date.now) {
 export interface Asked {
   path: string
   tokenValid: boolean
+  /** Whether the request carried any of the app server's own headers, which belong to the app server only. */
+  appServerHeaders?: boolean
   picture: PictureCheck | null
   /** The template asked for, by the template service. */
   templateSign?: string
@@ -58,6 +60,10 @@ export interface AskedEntry extends Asked {
 
 /** An answer a test queued: a named preset of the service, or a status and body given whole. */
 export type QueuedAnswer = string | { status?: number; body: unknown }
+
+const APP_SERVER_HEADERS = ['token', 'timestamp', 'customer-userid', 'version']
+
+export const carriesAppServerHeaders = (headers: Record<string, unknown>) => APP_SERVER_HEADERS.some((name) => name in headers)
 
 export interface OcrStandIn {
   app: FastifyInstance

@@ -2,7 +2,7 @@
 // table of a bill photo. The app server asks for the token; the app's bill intake page sends the photos.
 import type { FastifyReply } from 'fastify'
 import { type OutsideStartOptions, type RunningOutsideService, listenFastify } from '../contract'
-import { createOcrStandIn, jpegOfBase64, tokenStore } from '../ocr-stand-in'
+import { carriesAppServerHeaders, createOcrStandIn, jpegOfBase64, tokenStore } from '../ocr-stand-in'
 import { type RecognitionAnswer, TABLE_PRESETS, presetAnswer, refusals } from './answers'
 
 const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000
@@ -43,7 +43,7 @@ export async function start(options: OutsideStartOptions): Promise<RunningOutsid
   app.post<{ Params: { project: string }; Body: { image?: unknown } }>('/v2/:project/ocr/general-table', async (request, reply) => {
     const tokenValid = tokens.valid(request.headers['x-auth-token'])
     const picture = jpegOfBase64(request.body?.image)
-    standIn.log({ path: request.url, tokenValid, picture })
+    standIn.log({ path: request.url, tokenValid, picture, appServerHeaders: carriesAppServerHeaders(request.headers) })
     if (!tokenValid) return send(reply, refusals.token)
     if (request.params.project !== account.tableProjectId) return send(reply, refusals.project)
     if (!picture) return send(reply, refusals.image)

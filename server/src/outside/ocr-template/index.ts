@@ -1,7 +1,7 @@
 // Stand-in of the cloud template OCR service: an access token for the account's client id and secret,
 // and a bill photo read against one of the account's two bill templates.
 import { type OutsideStartOptions, type RunningOutsideService, listenFastify } from '../contract'
-import { createOcrStandIn, jpegOfBase64, tokenStore } from '../ocr-stand-in'
+import { carriesAppServerHeaders, createOcrStandIn, jpegOfBase64, tokenStore } from '../ocr-stand-in'
 import { TEMPLATE_PRESETS, presetAnswer, refusals } from './answers'
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -29,7 +29,13 @@ export async function start(options: OutsideStartOptions): Promise<RunningOutsid
       const tokenValid = tokens.valid(request.query.access_token)
       const templateSign = typeof request.body?.templateSign === 'string' ? request.body.templateSign : ''
       const picture = jpegOfBase64(request.body?.image)
-      standIn.log({ path: '/rest/2.0/solution/v1/iocr/recognise', tokenValid, picture, templateSign })
+      standIn.log({
+        path: '/rest/2.0/solution/v1/iocr/recognise',
+        tokenValid,
+        picture,
+        templateSign,
+        appServerHeaders: carriesAppServerHeaders(request.headers),
+      })
       if (!tokenValid) return refusals.token
       const isMain = templateSign === account.templateMain
       if (!isMain && templateSign !== account.templateOther) return refusals.template
