@@ -42,6 +42,7 @@ function licencePng(frame: Rgb): Buffer {
   })
 }
 
+// One bill photo for each demo batch.
 const BILLS: [Rgb, number][] = [
   [[41, 128, 185], 1],
   [[39, 174, 96], 2],
@@ -49,6 +50,10 @@ const BILLS: [Rgb, number][] = [
   [[142, 68, 173], 4],
   [[230, 126, 34], 5],
   [[22, 160, 133], 6],
+  [[52, 73, 94], 7],
+  [[211, 84, 0], 8],
+  [[127, 140, 141], 9],
+  [[243, 156, 18], 10],
 ]
 const LICENCES: Rgb[] = [
   [180, 140, 60],
