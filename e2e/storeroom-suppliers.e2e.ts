@@ -134,6 +134,8 @@ describe('supplier form', () => {
     await openList()
     await page.locator('.suply-list__add').click()
     await waitForRoute(page, FORM)
+    // The list's add button leaves with the list.
+    expect(await page.locator('.suply-list__add').isVisible()).toBe(false)
     await form().getByRole('button', { name: '保存' }).click()
     const messages = await form().locator('.van-field__error-message, .add-suply__error').allTextContents()
     expect(messages).toEqual(['请填写名字', '请填写联系人', '请填写联系方式', '请选择日期', '请选择类型', '请至少选择一个品类', '请上传营业执照'])
