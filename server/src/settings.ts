@@ -1,5 +1,6 @@
 import type { OutsideServiceEntry } from './outside/contract'
 import { outsideServices } from './outside/services'
+import { OCR_DEMO_ACCOUNT } from '../../shared/contract'
 
 export type StandinMode = 'test' | 'dev' | 'demo'
 
@@ -59,18 +60,18 @@ export interface OcrSettings {
   templateOther: string
 }
 
-// Demo values, also the app's defaults (src/framework/conf.ts) for the project and template ids.
+// Demo values; the project and template ids are the app's defaults too (shared/contract.ts).
 const ocrDefaults: OcrSettings = {
   tableUrl: '',
   tableUser: 'chenghe-ocr',
   tablePassword: 'OcrTable#2024',
   tableDomain: 'chenghe',
-  tableProjectId: '0c7e3f5a9b2d4e6f8a1b3c5d7e9f0a2b',
+  tableProjectId: OCR_DEMO_ACCOUNT.projectId,
   templateUrl: '',
   templateClientId: 'Chb3kQ8vN2pX7wR4tY6mZ1sL',
   templateClientSecret: 'F9dK2mQ7xV4bN8cT1wZ6pR3sY5hJ0gLa',
-  templateMain: 'a3f1c9e7b5d24068a1c3e5f7092b4d6e',
-  templateOther: 'e6d4b2907f5e3c1a86042d5b7e9c1f3a',
+  templateMain: OCR_DEMO_ACCOUNT.templateMain,
+  templateOther: OCR_DEMO_ACCOUNT.templateOther,
 }
 
 const ocrVariables: Record<keyof OcrSettings, string> = {

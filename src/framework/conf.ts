@@ -1,4 +1,6 @@
 // App-wide settings. Addresses are settings of the installation, given at build time.
+import { OCR_DEMO_ACCOUNT } from '../../shared/contract'
+
 const env = import.meta.env
 
 const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
@@ -70,13 +72,13 @@ export const settings = {
   startStreamUrl: (env.VITE_START_STREAM_URL as string | undefined) || origin + '/camera/live/1_11',
   /** The general-table bill OCR service (no final "/") and the account's project in it. */
   ocrTableUrl: ((env.VITE_OCR_TABLE_URL as string | undefined) || outsideServiceUrl('ocr-table')).replace(/\/+$/, ''),
-  ocrProjectId: (env.VITE_OCR_PROJECT_ID as string | undefined) || '0c7e3f5a9b2d4e6f8a1b3c5d7e9f0a2b',
+  ocrProjectId: (env.VITE_OCR_PROJECT_ID as string | undefined) || OCR_DEMO_ACCOUNT.projectId,
   /** The template bill OCR service (no final "/") and its two bill templates. */
   ocrTemplateUrl: ((env.VITE_OCR_TEMPLATE_URL as string | undefined) || outsideServiceUrl('ocr-template')).replace(/\/+$/, ''),
   ocrTemplates: {
     /** The bills of 润丰源, the meat supplier. */
-    main: (env.VITE_OCR_TEMPLATE_MAIN as string | undefined) || 'a3f1c9e7b5d24068a1c3e5f7092b4d6e',
-    other: (env.VITE_OCR_TEMPLATE_OTHER as string | undefined) || 'e6d4b2907f5e3c1a86042d5b7e9c1f3a',
+    main: (env.VITE_OCR_TEMPLATE_MAIN as string | undefined) || OCR_DEMO_ACCOUNT.templateMain,
+    other: (env.VITE_OCR_TEMPLATE_OTHER as string | undefined) || OCR_DEMO_ACCOUNT.templateOther,
   },
 }
 

@@ -88,6 +88,9 @@ export function groupBatches(list: unknown): IntakeBatch[] {
   return [...batches.values()]
 }
 
+/** Each batch's bill photo: the picture of its first record. */
+export const batchPictures = (batches: readonly IntakeBatch[]) => batches.map((batch) => String(batch.data[0]?.img ?? ''))
+
 export const STRIP_ROW = 75
 
 /**

@@ -1,21 +1,9 @@
 // The supplier form: a supplier as the list gives it turned into the form's fields, the form's rules,
 // and the fields turned back into the save.
+import { SUPPLIER_GOODS_CATEGORIES, type SupplierRecord } from '../../../../shared/contract'
 import type { SelectOption } from './components/selectOption'
 
-export interface SupplierRecord {
-  id: string
-  name: string
-  type: string
-  goodsCategory: string[]
-  contactPerson: string
-  contactAddress: string
-  contactWay: string
-  cooperateBegin: string
-  cooperateEnd: string
-  businessLicenseImg: string
-  foodDistributionLicenseImg: string
-  taxRegistrationCertificateImg: string
-}
+export type { SupplierRecord }
 
 export type PhotoField = 'businessLicenseImg' | 'foodDistributionLicenseImg' | 'taxRegistrationCertificateImg'
 
@@ -35,19 +23,7 @@ export interface SupplierForm {
 }
 
 /** Until the server's categories arrive, the select offers these. */
-export const FALLBACK_CATEGORIES: SelectOption[] = [
-  '米面油',
-  '鲜猪肉',
-  '冻货',
-  '鲜牛羊肉',
-  '蔬菜',
-  '豆瓣',
-  '干副调料',
-  '鸡蛋',
-  '豆腐即豆制品',
-  '面条米线',
-  '一次性餐具',
-].map((text, index) => ({ text, value: String(index) }))
+export const FALLBACK_CATEGORIES: SelectOption[] = SUPPLIER_GOODS_CATEGORIES.map((text, index) => ({ text, value: String(index) }))
 
 /** The goods categories of `getSuplyList`, shown by name. */
 export function categoryOptions(answer: unknown): SelectOption[] {

@@ -7,11 +7,11 @@ import { hideLoading, showLoading, showModal } from '@/shell/ui'
 import { ajax } from '@/framework/api/index'
 import { utils } from '@/framework/utils'
 import { tryUpLoadImg } from '@/hooks/usePageList'
-import { getNowTime } from '@/utils/time/index'
 import type { BillTable, StockCategory } from '../components/registerTable'
-import { NO_TABLE, type IntakeBatch, expandedHeight, groupBatches, hasNoTable, rebuildTable } from './billTable'
+import { NO_TABLE, expandedHeight, hasNoTable, rebuildTable } from './billTable'
 import { recognizeBillTable } from './ocrServices'
 import { compressedBase64, wait } from './photoFiles'
+import { useTodaysBatches } from './useTodaysBatches'
 
 export type IntakeMode = 'Empty' | 'Recognised' | 'Register'
 
@@ -40,7 +40,8 @@ export function useAiOcr(register: () => RegisterHandle | null) {
   const storedSelected = ref(0)
   const shownTable = ref<BillTable | null>(null)
   const addresses = ref<(string | null)[]>([])
-  const batches = ref<IntakeBatch[]>([])
+  // Every category's bills of today.
+  const { batches, loadBatches, previewBatch } = useTodaysBatches()
   const pendingExpanded = ref(false)
   const storedExpanded = ref(false)
   // Kept in memory only, for this page.
@@ -60,11 +61,6 @@ export function useAiOcr(register: () => RegisterHandle | null) {
   async function loadToken(): Promise<void> {
     const answer = await ajax.getOcrTokenHuaWei({})
     token = typeof answer?.['X-Auth-Token'] === 'string' ? answer['X-Auth-Token'] : ''
-  }
-
-  async function loadBatches(): Promise<void> {
-    const answer = await ajax.getCardSelect({ begin: `${getNowTime('YMD')} 00:00:00`, end: getNowTime() })
-    batches.value = groupBatches(answer?.list)
   }
 
   /** Compresses, recognises and rebuilds one photo; gives its table and whether one was found. */
@@ -203,8 +199,7 @@ export function useAiOcr(register: () => RegisterHandle | null) {
 
   function onTapBatch(index: number): void {
     storedSelected.value = index
-    const urls = batches.value.map((batch) => String(batch.data[0]?.img ?? ''))
-    previewImage({ urls, current: index })
+    previewBatch(index)
   }
 
   onLoad((query) => {

@@ -8,11 +8,11 @@ import { ajax } from '@/framework/api/index'
 import { settings } from '@/framework/conf'
 import { utils } from '@/framework/utils'
 import { upLoadImg } from '@/hooks/usePageList'
-import { getNowTime } from '@/utils/time/index'
 import type { StockCategory } from '../components/registerTable'
-import { type IntakeBatch, groupBatches } from './billTable'
+import type { IntakeBatch } from './billTable'
 import { recognizeTemplateBill } from './ocrServices'
 import { compressedBase64 } from './photoFiles'
+import { useTodaysBatches } from './useTodaysBatches'
 import { BODY_ROWS, type TemplateBill, readTemplateBill } from './templateBill'
 import type { IntakeMode, RegisterHandle } from './useAiOcr'
 
@@ -27,7 +27,8 @@ export function usePutStorage(register: () => RegisterHandle | null) {
   const mode = ref<IntakeMode>('Empty')
   const photo = ref('')
   const bill = ref<TemplateBill>(emptyBill())
-  const batches = ref<IntakeBatch[]>([])
+  // Today's bills of this category that await their check.
+  const { batches, loadBatches, previewBatch: onPreviewBatch } = useTodaysBatches(() => ({ category: category.value, status: 'TO_BE_CHECK' }))
   // Kept in memory only, for this page.
   let token = ''
 
@@ -37,16 +38,6 @@ export function usePutStorage(register: () => RegisterHandle | null) {
   async function loadToken(): Promise<void> {
     const answer = await ajax.getOcrToken({})
     token = typeof answer?.access_token === 'string' ? answer.access_token : ''
-  }
-
-  async function loadBatches(): Promise<void> {
-    const answer = await ajax.getCardSelect({
-      begin: `${getNowTime('YMD')} 00:00:00`,
-      end: getNowTime(),
-      category: category.value,
-      status: 'TO_BE_CHECK',
-    })
-    batches.value = groupBatches(answer?.list)
   }
 
   async function recognise(path: string): Promise<void> {
@@ -105,11 +96,6 @@ export function usePutStorage(register: () => RegisterHandle | null) {
     mode.value = 'Empty'
     batches.value = []
     void loadBatches()
-  }
-
-  function onPreviewBatch(index: number): void {
-    const urls = batches.value.map((batch) => String(batch.data[0]?.img ?? ''))
-    previewImage({ urls, current: index })
   }
 
   function onDeleteBatch(batch: IntakeBatch): void {

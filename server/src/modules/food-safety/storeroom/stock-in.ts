@@ -4,7 +4,14 @@ import { signedIn } from '../../../plugins/auth'
 import { field, fieldsOf } from '../../../validation/fields'
 import { canteenOf, writableCanteen } from '../canteen'
 import { issuedPicture, shownPicture } from './pictures'
-import { type NewStockIn, type RegisterCell, STOCK_STATUSES, type StockInRecord, createStockInRepository } from './stock-in-repository'
+import {
+  type NewStockIn,
+  type RegisterCell,
+  STOCK_STATUSES,
+  type StockInFilter,
+  type StockInRecord,
+  createStockInRepository,
+} from './stock-in-repository'
 import { STOCK_CATEGORIES } from './stock-repository'
 import { momentRange } from './ranges'
 
@@ -151,28 +158,20 @@ export default async function stockInRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: RangeQuery }>(
-    '/api/restaurant/food/safe/canteen/food/stock/in/list',
-    { schema: { querystring: rangeQuerySchema } },
-    async (request) => {
+  /** A list of the records of a range: of the caller's canteen, nothing for a kind without one. */
+  const rangeList = <T>(path: string, listOf: (request: FastifyRequest, canteenId: number, filter: StockInFilter) => T[]) =>
+    app.get<{ Querystring: RangeQuery }>(path, { schema: { querystring: rangeQuerySchema } }, async (request) => {
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { list: [] }
       const { category, status } = request.query
-      const range = momentRange(request.query.begin, request.query.end)
-      return { list: repository.list(canteenId, { ...range, category, status }).map((record) => answerOf(request, record)) }
-    },
-  )
+      return { list: listOf(request, canteenId, { ...momentRange(request.query.begin, request.query.end), category, status }) }
+    })
 
-  app.get<{ Querystring: RangeQuery }>(
-    '/api/restaurant/food/safe/canteen/food/stock/in/img',
-    { schema: { querystring: rangeQuerySchema } },
-    async (request) => {
-      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
-      if (canteenId === null) return { list: [] }
-      const { category, status } = request.query
-      const range = momentRange(request.query.begin, request.query.end)
-      return { list: repository.pictures(canteenId, { ...range, category, status }).map((img) => shownPicture(request, img)) }
-    },
+  rangeList('/api/restaurant/food/safe/canteen/food/stock/in/list', (request, canteenId, filter) =>
+    repository.list(canteenId, filter).map((record) => answerOf(request, record)),
+  )
+  rangeList('/api/restaurant/food/safe/canteen/food/stock/in/img', (request, canteenId, filter) =>
+    repository.pictures(canteenId, filter).map((img) => shownPicture(request, img)),
   )
 
   app.get<{ Querystring: { batchNo: string; canteenId?: number } }>(

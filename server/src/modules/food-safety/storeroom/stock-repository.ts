@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import fp from 'fastify-plugin'
+import { STOCK_FOOD_KINDS } from '../../../../../shared/contract'
 import type { DataPart } from '../../../db/data'
 
 // The storeroom's stock: one row per item of a canteen. Goods weighed in 千克 or 克 count in grams, every
@@ -26,7 +27,7 @@ CREATE INDEX food_stock_by_canteen ON food_stock(canteen_id, category);
 export const STOCK_CATEGORIES = ['MEAT', 'OTHER'] as const
 export type StockCategory = (typeof STOCK_CATEGORIES)[number]
 
-export const FOOD_KINDS = ['蔬菜', '冻货', '肉类', '主食', '副食'] as const
+export const FOOD_KINDS = STOCK_FOOD_KINDS
 
 export interface StockRow {
   id: number

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SUPPLIER_GOODS_CATEGORIES } from '../../../../../shared/contract'
 import type { DataPart } from '../../../db/data'
 import { shiftDay } from '../sample-rules'
 import { LICENCE_PICTURES, demoPictureAddress } from './demo-bills'
@@ -24,20 +25,7 @@ CREATE TABLE suppliers (
 CREATE INDEX suppliers_by_canteen ON suppliers(canteen_id, id);
 `
 
-/** The goods categories a supplier may deliver, in the order the form offers them. */
-export const GOODS_CATEGORIES = [
-  '米面油',
-  '鲜猪肉',
-  '冻货',
-  '鲜牛羊肉',
-  '蔬菜',
-  '豆瓣',
-  '干副调料',
-  '鸡蛋',
-  '豆腐即豆制品',
-  '面条米线',
-  '一次性餐具',
-] as const
+export const GOODS_CATEGORIES = SUPPLIER_GOODS_CATEGORIES
 
 export const SUPPLIER_TYPES = ['个体', '公司'] as const
 

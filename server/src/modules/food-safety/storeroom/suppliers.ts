@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, done, pageQueryProperties, refuse } from '../../../http'
 import { signedIn } from '../../../plugins/auth'
 import type { Account } from '../../../plugins/auth-repository'
+import type { SupplierRecord } from '../../../../../shared/contract'
 import { field, fieldsOf } from '../../../validation/fields'
 import { canteenOf } from '../canteen'
 import { issuedPicture, shownPicture } from './pictures'
@@ -61,7 +62,7 @@ export default async function supplierRoutes(app: FastifyInstance) {
   const repository = createSupplierRepository(app.db)
   const { clock } = app
 
-  const answerOf = (request: FastifyRequest, supplier: Supplier) => ({
+  const answerOf = (request: FastifyRequest, supplier: Supplier): SupplierRecord => ({
     id: String(supplier.id),
     name: supplier.name,
     type: supplier.type,
