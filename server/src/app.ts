@@ -8,6 +8,8 @@ import { accountProfileData } from './modules/account/profile-repository'
 import accountRepository, { accountData } from './modules/account/repository'
 import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
+import { attendanceData } from './modules/food-safety/attendance-repository'
+import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
 import { storeroomPictureData } from './modules/food-safety/storeroom/demo-bills'
@@ -15,7 +17,10 @@ import { stockInData } from './modules/food-safety/storeroom/stock-in-repository
 import { stockOutData } from './modules/food-safety/storeroom/stock-out-repository'
 import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
 import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
+import { atpData } from './modules/food-safety/atp-repository'
+import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
+import { quizData } from './modules/ledger/quiz-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import orderRoutes from './modules/order/routes'
@@ -24,6 +29,8 @@ import { positionData } from './modules/unit-and-stall/positions'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
+import { tabletData } from './modules/tablet/repository'
+import tabletRoutes from './modules/tablet/routes'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
 import uploadRepository, { uploadData } from './modules/upload/repository'
 import uploadRoutes from './modules/upload/routes'
@@ -83,7 +90,36 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, storeroomPictureData, stockData, stockInData, stockOutData, supplierData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, {
+    settings,
+    clock,
+    parts: [
+      coreData,
+      accountData,
+      accountProfileData,
+      unitData,
+      pushBindingData,
+      statisticsData,
+      uploadData,
+      messageData,
+      foodSampleData,
+      dailyJobData,
+      atpData,
+      reportData,
+      storeroomPictureData,
+      stockData,
+      stockInData,
+      stockOutData,
+      supplierData,
+      quizData,
+      ...membershipData,
+      enterpriseData,
+      positionData,
+      canteenStaffData,
+      attendanceData,
+      tabletData,
+    ],
+  })
   await app.register(errors)
   // Picture lists are checked against the upload store, which is decorated further down.
   await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
@@ -108,6 +144,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(messageRoutes)
       await api.register(ledgerRoutes)
       await api.register(foodSafetyRoutes)
+      await api.register(tabletRoutes)
       await api.register(uploadRoutes, { clock, maxBytes: settings.uploadMaxBytes })
     },
     { prefix: '/restaurant' },

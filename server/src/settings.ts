@@ -42,6 +42,8 @@ export interface Settings {
   outsidePorts: Record<string, number>
   /** The bill OCR accounts: the app server fetches the services' tokens with them, the stand-ins check them. */
   ocr: OcrSettings
+  /** The interface password of the face-access device stand-in, which the demo canteens' device settings hold. */
+  faceDevicePassword: string
 }
 
 export interface OcrSettings {
@@ -112,6 +114,7 @@ const defaults: Settings = {
   requestTimeoutMs: 120_000,
   outsidePorts: defaultOutsidePorts(outsideServices),
   ocr: ocrDefaults,
+  faceDevicePassword: 'P80-demo#2024',
 }
 
 function defaultOutsidePorts(services: readonly OutsideServiceEntry[]): Record<string, number> {
@@ -162,6 +165,7 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
   }
   if (!/^\d{4,8}$/.test(settings.demoSmsCode)) throw new Error('DEMO_SMS_CODE must be 4 to 8 digits')
   if (settings.demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
+  if (settings.faceDevicePassword === '') throw new Error('FACE_DEVICE_PASSWORD must not be empty')
   for (const [key, name] of Object.entries(positiveSettings)) {
     const value = settings[key as keyof typeof positiveSettings]
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`)
@@ -192,6 +196,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, services = ou
     ocr: Object.fromEntries(
       Object.entries(ocrVariables).map(([key, name]) => [key, env[name] || ocrDefaults[key as keyof OcrSettings]]),
     ) as unknown as OcrSettings,
+    faceDevicePassword: env.FACE_DEVICE_PASSWORD || defaults.faceDevicePassword,
   })
 }
 

@@ -1,5 +1,5 @@
 import type { DataPart } from '../../../db/data'
-import { type Rgb, pngFromPixels } from '../demo-pictures'
+import { type Rgb, paintedPng } from '../demo-pictures'
 
 // Generated pictures stand in for the photos of supplier bills and licences in the demo data. They live in
 // the upload module's picture table under fixed names, so demo rows can point at them.
@@ -16,7 +16,7 @@ const PAPER: Rgb = [252, 252, 248]
 function billPng(band: Rgb, seed: number): Buffer {
   const width = 240
   const height = 320
-  return pngFromPixels(width, height, (x, y) => {
+  return paintedPng(width, height, (x, y) => {
     if (y >= 16 && y < 44 && x >= 16 && x < width - 16) return band
     const inTable = y >= 64 && y < 288 && x >= 16 && x < width - 16
     if (!inTable) return PAPER
@@ -32,7 +32,7 @@ function billPng(band: Rgb, seed: number): Buffer {
 function licencePng(frame: Rgb): Buffer {
   const width = 330
   const height = 176
-  return pngFromPixels(width, height, (x, y) => {
+  return paintedPng(width, height, (x, y) => {
     const border = x < 8 || y < 8 || x >= width - 8 || y >= height - 8
     if (border) return frame
     const seal = Math.hypot(x - 250, y - 110)

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requestOrigin } from '../../../http'
+import { fullAddresses } from '../canteen'
 
 // Picture addresses in storeroom records: only pictures this server's upload call gave out are taken,
 // kept behind the origin, and answered with the caller's origin again.
@@ -16,5 +16,4 @@ export function issuedPicture(app: FastifyInstance, request: FastifyRequest, add
 }
 
 /** A stored address as the caller can load it. */
-export const shownPicture = (request: FastifyRequest, stored: string) =>
-  stored.startsWith('/') ? requestOrigin(request) + stored : stored
+export const shownPicture = (request: FastifyRequest, stored: string) => fullAddresses(request)(stored)

@@ -4,7 +4,7 @@ import { signedIn, signedOut } from '../../../plugins/auth'
 import { PageSize, PdfDocument } from '../../../pdf/writer'
 import { type TableColumn, drawTable } from '../../../pdf/table'
 import { field, fieldsOf } from '../../../validation/fields'
-import { canteenOf } from '../canteen'
+import { canteenIdQuery, canteenOf } from '../canteen'
 import { momentRange } from './ranges'
 import { type StockInRecord, createStockInRepository } from './stock-in-repository'
 import { type StockOutRecord, createStockOutRepository } from './stock-out-repository'
@@ -34,7 +34,7 @@ const querySchema = (status: string) =>
       end: field.moment({ label: '结束时间' }),
       category: field.code(STOCK_CATEGORIES, { label: '类别' }),
       status: field.code([status], { label: '状态' }),
-      canteenId: field.id(),
+      ...canteenIdQuery,
     },
     ['begin', 'end', 'category', 'status'],
   )

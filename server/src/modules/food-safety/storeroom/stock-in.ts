@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { done, refuse } from '../../../http'
 import { signedIn } from '../../../plugins/auth'
 import { field, fieldsOf } from '../../../validation/fields'
-import { canteenOf, writableCanteen } from '../canteen'
+import { canteenIdBody, canteenIdQuery, canteenOf, writableCanteen } from '../canteen'
 import { issuedPicture, shownPicture } from './pictures'
 import {
   type NewStockIn,
@@ -46,7 +46,7 @@ const rangeQuerySchema = fieldsOf(
     end: field.moment({ label: '结束时间' }),
     category: field.code(STOCK_CATEGORIES, { label: '类别' }),
     status: field.code(STOCK_STATUSES, { label: '状态' }),
-    canteenId: field.id(),
+    ...canteenIdQuery,
   },
   ['begin', 'end'],
 )
@@ -109,7 +109,7 @@ export default async function stockInRoutes(app: FastifyInstance) {
       schema: {
         body: fieldsOf(
           {
-            canteenId: field.digitId(),
+            ...canteenIdBody,
             stocks: {
               type: 'array',
               minItems: 1,
@@ -178,7 +178,7 @@ export default async function stockInRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/food/report/delete/batch',
     {
       schema: {
-        querystring: fieldsOf({ batchNo: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' }, canteenId: field.id() }, ['batchNo']),
+        querystring: fieldsOf({ batchNo: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' }, ...canteenIdQuery }, ['batchNo']),
       },
     },
     async (request, reply) => {

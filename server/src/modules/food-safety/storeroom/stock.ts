@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../../plugins/auth'
 import { field, fieldsOf } from '../../../validation/fields'
-import { canteenOf } from '../canteen'
+import { canteenIdQuery, canteenOf } from '../canteen'
 import { FOOD_KINDS, stockItemOf } from './stock-repository'
 
 // The stock list: the whole of a canteen's stock in one answer, filtered by name, food kind and stock left.
@@ -16,7 +16,7 @@ export default async function stockRoutes(app: FastifyInstance) {
           name: field.text({ max: 50, label: '食材名称' }),
           categoryName: field.code(FOOD_KINDS, { label: '食材类型' }),
           havStock: { type: 'boolean' },
-          canteenId: field.id(),
+          ...canteenIdQuery,
         }),
       },
     },

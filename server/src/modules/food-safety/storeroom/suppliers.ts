@@ -4,7 +4,7 @@ import { signedIn } from '../../../plugins/auth'
 import type { Account } from '../../../plugins/auth-repository'
 import type { SupplierRecord } from '../../../../../shared/contract'
 import { field, fieldsOf } from '../../../validation/fields'
-import { canteenOf } from '../canteen'
+import { canteenIdBody, canteenIdQuery, canteenOf } from '../canteen'
 import { issuedPicture, shownPicture } from './pictures'
 import {
   GOODS_CATEGORIES,
@@ -102,7 +102,7 @@ export default async function supplierRoutes(app: FastifyInstance) {
           type: field.code(SUPPLIER_TYPES, { label: '供货商类型' }),
           goodsCategory: field.code(GOODS_CATEGORIES, { label: '供货品类' }),
           expire: { type: 'boolean' },
-          canteenId: field.id(),
+          ...canteenIdQuery,
         }),
       },
     },
@@ -141,7 +141,7 @@ export default async function supplierRoutes(app: FastifyInstance) {
             businessLicenseImg: picture('营业执照'),
             foodDistributionLicenseImg: picture('食品流通许可证'),
             taxRegistrationCertificateImg: picture('税务登记证书'),
-            canteenId: field.digitId(),
+            ...canteenIdBody,
           },
           ['name', 'type', 'goodsCategory', 'contactPerson', 'contactWay', 'cooperateBegin', 'cooperateEnd', 'businessLicenseImg'],
         ),
