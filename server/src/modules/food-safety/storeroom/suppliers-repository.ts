@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { SUPPLIER_GOODS_CATEGORIES } from '../../../../../shared/contract'
+import { SUPPLIER_GOODS_CATEGORIES, type SupplierRecord } from '../../../../../shared/contract'
 import type { DataPart } from '../../../db/data'
 import { shiftDay } from '../sample-rules'
 import { LICENCE_PICTURES, demoPictureAddress } from './demo-bills'
@@ -29,19 +29,9 @@ export const GOODS_CATEGORIES = SUPPLIER_GOODS_CATEGORIES
 
 export const SUPPLIER_TYPES = ['个体', '公司'] as const
 
-export interface SupplierFields {
-  name: string
+/** A supplier as stored: its record without the id, the type one of the two. */
+export interface SupplierFields extends Omit<SupplierRecord, 'id' | 'type'> {
   type: (typeof SUPPLIER_TYPES)[number]
-  goodsCategory: string[]
-  contactPerson: string
-  contactAddress: string
-  contactWay: string
-  /** "YYYY-MM-DD 00:00:00" of the first and the last day. */
-  cooperateBegin: string
-  cooperateEnd: string
-  businessLicenseImg: string
-  foodDistributionLicenseImg: string
-  taxRegistrationCertificateImg: string
 }
 
 export interface Supplier extends SupplierFields {
