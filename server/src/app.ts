@@ -10,6 +10,10 @@ import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { cameraAlarmData } from './modules/food-safety/alarms-repository'
+import { cameraSettingData } from './modules/food-safety/camera-settings'
+import { storeroomClimateData } from './modules/food-safety/climate-repository'
+import { patrolData } from './modules/food-safety/patrol-repository'
 import ledgerRoutes from './modules/ledger/routes'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
@@ -77,7 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, cameraSettingData, storeroomClimateData, cameraAlarmData, patrolData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })

@@ -4,4 +4,6 @@
 // other than types.
 import type { OutsideServiceEntry } from './contract'
 
-export const outsideServices: readonly OutsideServiceEntry[] = []
+export const outsideServices: readonly OutsideServiceEntry[] = [
+  { name: 'media', portSetting: 'MEDIA_PORT', defaultPort: 8094 },
+]

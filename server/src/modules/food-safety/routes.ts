@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import alarmRoutes from './alarms'
+import climateRoutes from './climate'
 import jobRoutes from './jobs'
+import patrolRoutes from './patrol'
 import sampleRoutes from './samples'
 
 // The food-safety calls register here, under the same "/restaurant" prefix and token check as every module.
 export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(sampleRoutes)
   await app.register(jobRoutes)
+  await app.register(climateRoutes)
+  await app.register(alarmRoutes)
+  await app.register(patrolRoutes)
 }
