@@ -13,3 +13,8 @@ export function alarmSlices(answer: unknown): ChartSlice[] {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return []
   return Object.entries(answer as Record<string, unknown>).map(([name, count]) => ({ name, value: Number(count) || 0 }))
 }
+
+/** The slices as text, for the chart's accessible name: a canvas says nothing to a screen reader. */
+export function sliceSummary(slices: readonly ChartSlice[]): string {
+  return slices.map((slice) => `${slice.name} ${slice.value}`).join('，')
+}

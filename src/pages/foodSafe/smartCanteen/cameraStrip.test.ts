@@ -9,7 +9,7 @@ import {
   ownCameraStrip,
   thawSecondsLeft,
 } from './cameraStrip'
-import { alarmSlices } from '@/utils/alarmStatistics'
+import { alarmSlices, sliceSummary } from '@/utils/alarmStatistics'
 
 const settingOf = (titles: string[]) =>
   JSON.stringify({ device: { camera: titles.map((title, index) => ({ title, live_url_full: `http://media/camera/live/${index}.m3u8` })) } })
@@ -107,5 +107,9 @@ describe('what the page shows of the day', () => {
     [null, []],
   ])('should turn the counts %j into slices in their order', (answer, slices) => {
     expect(alarmSlices(answer).map((slice) => [slice.name, slice.value])).toEqual(slices)
+  })
+
+  it('should name the pie by its slices', () => {
+    expect(sliceSummary(alarmSlices({ 烟雾报警: 3, 口罩检测: 0 }))).toBe('烟雾报警 3，口罩检测 0')
   })
 })
