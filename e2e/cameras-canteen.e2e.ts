@@ -11,7 +11,7 @@ import { pageOf, readStorage, waitForRoute } from './steps'
 // device and thawing pages behind it.
 let page: Page
 
-usePhone({ clearFaults: 'after', releaseClock: true }, (opened) => ({ page } = opened))
+usePhone({ clearJournal: true, clearFaults: 'after', releaseClock: true }, (opened) => ({ page } = opened))
 
 const smart = () => pageOf(page, SMART.slice(1))
 const cameraNames = () => smart().locator('.wisdom__camera-name').allTextContents()

@@ -3,8 +3,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { standin } from './helpers'
-import { homeTabStorage } from './hub-steps'
-import { seedStorage, toastBox, waitForRoute, writeStorage, type SignInRecord } from './steps'
+import { StorageKey, StoragePrefix } from '../src/constants/storageKeys'
+import { seedStorage, signIn, toastBox, waitForRoute, writeStorage, type SignInRecord } from './steps'
 
 export const SMART = '/pages/foodSafe/smartCanteen/wisdomDining'
 export const ALARMS = '/pages/foodSafe/Alarm/index'
@@ -18,12 +18,14 @@ export interface OpenOptions {
   clock?: 'fixed' | 'paused'
   /** Storage written over the unit context once the home tab has stored it. */
   storage?: Record<string, unknown>
+  /** Runs after the demo data is seeded, just before the page opens. */
+  beforeOpen?: () => Promise<unknown>
 }
 
 export const momentOf = (at: string) => new Date(`${at.replace(' ', 'T')}+08:00`)
 
-/** Seeds the demo data for the day, signs in with the home tab's unit context and opens the page on top of the home tab. */
-export async function openOver(page: Page, who: string, url: string, { at = '2024-04-17 10:15:00', clock = 'fixed', storage = {} }: OpenOptions = {}): Promise<SignInRecord> {
+/** Seeds the demo data for the day, signs in, lets the home tab store the unit context and opens the page on top of it. */
+export async function openOver(page: Page, who: string, url: string, { at = '2024-04-17 10:15:00', clock = 'fixed', storage = {}, beforeOpen }: OpenOptions = {}): Promise<SignInRecord> {
   await standin('clock', { body: { now: at } })
   await standin('reset', { method: 'POST' })
   if (clock === 'fixed') await page.clock.setFixedTime(momentOf(at))
@@ -31,15 +33,14 @@ export async function openOver(page: Page, who: string, url: string, { at = '202
     await page.clock.install({ time: momentOf(at) })
     await page.clock.pauseAt(momentOf(at))
   }
-  const { record, storage: unit } = await homeTabStorage(who)
-  await seedStorage(page.context(), unit)
-  const unitLoaded = page.waitForResponse((response) => response.url().includes('/api/restaurant/all/info'))
+  const record = await signIn(who)
+  await seedStorage(page.context(), { [StorageKey.signInRecord]: record })
   await page.goto('/')
   await waitForRoute(page, 'pages/index/index')
-  await unitLoaded
-  // The home tab stores what it loaded as soon as the answer is in.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+  // The home tab stores the unit context, the user record last, once its answer is in.
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, StoragePrefix.app + StorageKey.userInfo)
   await writeStorage(page, storage)
+  await beforeOpen?.()
   await page.evaluate((target) => window.__shell!.navigateTo(target), url)
   await waitForRoute(page, url.replace(/^\//, '').split('?')[0])
   return record
