@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { eventually, journal, phone, usePhone } from './helpers'
-import { api, openAs, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
+import { api, openAs, openFromHome, pageOf, readStore, scrollToBottom, signIn, toast, waitForRoute } from './steps'
 
 const STAFF = 'pages/mine/premisson/index'
 const BOOTHS = 'pages/mine/boothInfo/index'
@@ -14,29 +14,12 @@ usePhone({ reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) =
 
 const list = () => pageOf(page, STAFF)
 const popup = () => page.locator('.staff-popup')
-const names = () => list().locator('.mine-table__cell--nickName').allInnerTexts()
-const rowOf = (name: string) => list().locator('.mine-table__row', { hasText: name })
+const names = () => list().locator('.data-table__cell--nickName').allInnerTexts()
+const rowOf = (name: string) => list().locator('.data-table__row', { hasText: name })
 const staffQueries = async () => (await journal(STAFF_LIST)).map((entry) => entry.query)
-
-/** Signs in through the home tab, which records the role, then opens the route on top. */
-async function openFromHome(who: string, route: string) {
-  await openAs(page, who, '/pages/index/index')
-  await eventually(() => readStore(page), (store) => store.roleName !== '')
-  await page.evaluate((target) => window.__shell!.navigateTo(target), `/${route}`)
-  await waitForRoute(page, route)
-}
 
 async function rowsShown(count: number) {
   await expect.poll(async () => (await names()).length).toBe(count)
-}
-
-async function scrollToBottom() {
-  await list().locator('.shell-page__body').evaluate(async (body) => {
-    body.scrollTop = 0
-    body.dispatchEvent(new Event('scroll'))
-    body.scrollTop = body.scrollHeight
-    body.dispatchEvent(new Event('scroll'))
-  })
 }
 
 async function search(text: string) {
@@ -73,10 +56,10 @@ async function stallManagerCall(path: string, body?: object) {
 
 describe('staff list of a canteen', () => {
   it('should page the accounts and restart at page 1 for every filter and search', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     expect((await names()).slice(0, 3)).toEqual(['张店长', '陈员工', '孙店长'])
-    await scrollToBottom()
+    await scrollToBottom(page, STAFF)
     await rowsShown(18)
     await list().locator('.i-loading--end').waitFor()
 
@@ -109,8 +92,8 @@ describe('staff list of a canteen', () => {
     expect(queries.at(-2)).toMatchObject({ userRestaurantType: 'STAFF', restaurantId: '2', nickName: '刘' })
   })
 
-  it('should check the invitation form and add the phone once the server agrees', async () => {
-    await openFromHome(phone.canteen, STAFF)
+  it('should check the invitation form and record the invitation once the server agrees', async () => {
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await list().locator('.staff-add').click()
     await popup().locator('.staff-popup__title', { hasText: '邀请用户' }).waitFor()
@@ -144,13 +127,17 @@ describe('staff list of a canteen', () => {
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
     await expect.poll(() => popup().isVisible()).toBe(false)
+    expect((await journal('api/restaurant/user/invite/save')).at(-1)).toMatchObject({
+      status: 200,
+      body: { username: '13900000002', nickName: '新店长', restaurantId: 1, userRestaurantType: 'STAFF' },
+    })
+    // The phone joins the stall when it accepts the invitation at its own sign-in, not before.
     await search('新店长')
-    await rowsShown(1)
-    expect(await rowOf('新店长').textContent()).toContain('13900000002')
+    await list().locator('.data-table__empty', { hasText: '暂无更多数据' }).waitFor()
   })
 
   it('should change only the name of an account', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await rowOf('陈员工').locator('.staff-edit').click()
     await popup().locator('.staff-popup__title', { hasText: '编辑用户' }).waitFor()
@@ -169,7 +156,7 @@ describe('staff list of a canteen', () => {
   })
 
   it('should take a row away only when the server agrees to the deletion', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
 
     await rowOf('陈员工').locator('.staff-delete').click()
@@ -195,7 +182,7 @@ describe('staff list of a canteen', () => {
 
 describe('staff list of a stall manager', () => {
   it('should show only the staff of its stall and invite without binding fields', async () => {
-    await openFromHome(phone.stallManager, STAFF)
+    await openFromHome(page, phone.stallManager, STAFF)
     await rowsShown(1)
     expect(await names()).toEqual(['陈员工'])
     expect(await list().locator('.staff-filters').count()).toBe(0)
@@ -209,8 +196,10 @@ describe('staff list of a stall manager', () => {
     await popup().locator('.staff-phone').fill('13900000003')
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
-    await rowsShown(2)
     expect((await journal('api/restaurant/user/invite/save'))[0].body).toEqual({ username: '13900000003', nickName: '店员甲', userRestaurantType: 'STAFF' })
+    // The list reloads after the notice and still holds only those who accepted.
+    await expect.poll(async () => (await staffQueries()).length).toBe(2)
+    await rowsShown(1)
   })
 })
 
@@ -223,7 +212,7 @@ describe('booths and positions', () => {
     await waitForRoute(page, BOOTHS)
 
     const booths = pageOf(page, BOOTHS)
-    const rows = () => booths.locator('.mine-table__row').allInnerTexts()
+    const rows = () => booths.locator('.data-table__row').allInnerTexts()
     await expect.poll(async () => (await rows()).length).toBe(3)
     expect((await rows()).map((row) => row.split(/\s+/))).toEqual([
       ['面食档口', '张店长', '13800000004'],
@@ -240,13 +229,13 @@ describe('booths and positions', () => {
     await expect.poll(async () => (await rows()).length).toBe(3)
     await input.fill('李')
     await input.press('Enter')
-    await booths.locator('.mine-table__empty', { hasText: '暂无数据' }).waitFor()
+    await booths.locator('.data-table__empty', { hasText: '暂无数据' }).waitFor()
   })
 
   it('should list the positions of the canteen by route', async () => {
     await openAs(page, phone.canteen, `/${POSITIONS}`)
     const positions = pageOf(page, POSITIONS)
-    await positions.locator('.mine-table__row').first().waitFor()
-    expect(await positions.locator('.mine-table__row').nth(3).innerText()).toMatch(/晨检员\s+未录入\s+未录入/)
+    await positions.locator('.data-table__row').first().waitFor()
+    expect(await positions.locator('.data-table__row').nth(3).innerText()).toMatch(/晨检员\s+未录入\s+未录入/)
   })
 })

@@ -15,9 +15,9 @@ const HANDLE = 'api/restaurant/food/safe/security/camera/day/handle'
 const STATISTICS = 'api/restaurant/food/safe/security/camera/statistics'
 
 const alarms = () => pageOf(page, ALARMS.slice(1))
-const rows = () => alarms().locator('.alarm__row')
-const events = () => alarms().locator('.alarm__row td:first-child').allTextContents()
-const handled = () => alarms().locator('.alarm__row td:last-child').allTextContents()
+const rows = () => alarms().locator('.data-table__row')
+const events = () => alarms().locator('.data-table__row td:first-child').allTextContents()
+const handled = () => alarms().locator('.data-table__row td:last-child').allTextContents()
 
 async function chooseKind(label: string): Promise<void> {
   await alarms().locator('.alarm__kind-field').click()
@@ -69,9 +69,9 @@ describe("today's alarm list", () => {
 
   it('should show the header alone and "暂无更多数据" without alarms today', async () => {
     await openOver(page, phone.schoolManager, ALARMS, { storage: { SCHOOL_MANAGESELECTCANTEEN: 3 } })
-    await poll(() => alarms().locator('.alarm__empty').textContent()).toBe('暂无更多数据')
+    await poll(() => alarms().locator('.data-table__empty').textContent()).toBe('暂无更多数据')
     expect(await rows().count()).toBe(0)
-    expect(await alarms().locator('.alarm__table th').allTextContents()).toEqual(['事件', '时间', '抓拍', '处理'])
+    expect(await alarms().locator('.data-table th').allTextContents()).toEqual(['事件', '时间', '抓拍', '处理'])
   })
 
   it("should preview a snapshot through the media server, keeping the camera server's path", async () => {

@@ -21,7 +21,7 @@ const TODAY_BAR = `${PATROL}?date=${TODAY}&show=1`
 
 const patrol = () => pageOf(page, PATROL.slice(1))
 const overlay = () => patrol().locator('.patrol__overlay')
-const positions = () => patrol().locator('.patrol__position')
+const positions = () => patrol().locator('.patrol__checklist .data-table__row')
 const cards = () => patrol().locator('.patrol-captures__card')
 const confirmButton = () => patrol().getByRole('button', { name: '确认无异常' })
 const statusChecks = async () => (await journal(STATUS)).length

@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { StorageKey, StoragePrefix } from '../src/constants/storageKeys'
+import { demoPng } from '../server/src/modules/food-safety/demo-pictures'
 import { baseUrl, demoPassword, md5 } from './helpers'
 
 /** Local time 2024-04-17 10:00:00 in the phone's time zone. */
@@ -32,15 +33,23 @@ export async function signIn(phone: string): Promise<SignInRecord> {
 }
 
 /** A call to the app server's API as a signed-in account; the path is below "/restaurant/api/restaurant/". */
-export async function api<T>(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+export async function api<T>(path: string, token: string, init: { method?: string; body?: unknown; form?: FormData } = {}): Promise<T> {
   const res = await fetch(`${baseUrl}/restaurant/api/restaurant/${path}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: { token, ...(init.body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    body: init.form ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
   })
   const text = await res.text()
   if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`)
   return (text ? JSON.parse(text) : '') as T
+}
+
+/** Uploads a picture as the app does and gives the address the server answered; saves accept only such addresses. */
+export async function uploadPicture(token: string, kind = 'CANTEEN_FOOD_SAMPLE'): Promise<string> {
+  const form = new FormData()
+  form.append('files', new Blob([new Uint8Array(demoPng([230, 126, 34], 24))], { type: 'image/png' }), 'photo.png')
+  const url = (await api<{ url: string[] }>(`common/img/upload/public?type=${kind}`, token, { method: 'POST', form })).url
+  return url[0]
 }
 
 /** Writes app storage before the app's first script runs; only on the first load of the test. */
@@ -111,6 +120,18 @@ export async function waitForRoute(page: Page, wanted: string): Promise<void> {
 /** The element of a mounted page by its route (tab pages stay mounted underneath others). */
 export const pageOf = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`)
 
+/** Scrolls the page of the route to its bottom, as a finger would, so that it reaches the bottom. */
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  await pageOf(page, route)
+    .locator('.shell-page__body')
+    .evaluate(async (body) => {
+      body.scrollTop = 0
+      body.dispatchEvent(new Event('scroll'))
+      body.scrollTop = body.scrollHeight
+      body.dispatchEvent(new Event('scroll'))
+    })
+}
+
 /** Loads the app, writes storage and relaunches the app on the route. */
 async function reLaunchWith(page: Page, url: string, storage: Record<string, unknown>): Promise<void> {
   await page.goto('/')
@@ -130,6 +151,15 @@ export async function openAs(page: Page, phone: string, url: string, extra: Reco
   const record = await signIn(phone)
   await reLaunchWith(page, url, { [StorageKey.signInRecord]: record, [StorageKey.userInfo]: { username: phone, nickName: '' }, ...extra })
   await waitForRoute(page, url.replace(/^\//, '').split('?')[0])
+  return record
+}
+
+/** Signs in through the home tab, which records the role in the store, then opens the route on top. */
+export async function openFromHome(page: Page, phone: string, route: string): Promise<SignInRecord> {
+  const record = await openAs(page, phone, '/pages/index/index')
+  await page.waitForFunction(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.user.roleName !== '')
+  await page.evaluate((target) => window.__shell!.navigateTo(target), `/${route}`)
+  await waitForRoute(page, route)
   return record
 }
 

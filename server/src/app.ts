@@ -8,6 +8,8 @@ import { accountProfileData } from './modules/account/profile-repository'
 import accountRepository, { accountData } from './modules/account/repository'
 import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
+import { attendanceData } from './modules/food-safety/attendance-repository'
+import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
 import { cameraAlarmData } from './modules/food-safety/alarms-repository'
@@ -36,6 +38,7 @@ import { logSerializers } from './plugins/secrets'
 import sms from './plugins/sms'
 import staticFiles from './plugins/static'
 import { type Settings, resolveSettings } from './settings'
+import validation from './validation/plugin'
 
 export interface BuildOptions extends Partial<Settings> {
   /** A clock of the caller's, so tests can move time; otherwise one made from `fixedNow`. */
@@ -81,8 +84,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, cameraSettingData, storeroomClimateData, cameraAlarmData, patrolData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, canteenStaffData, attendanceData, cameraSettingData, storeroomClimateData, cameraAlarmData, patrolData] })
   await app.register(errors)
+  // Picture lists are checked against the upload store, which is decorated further down.
+  await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
   if (testMode) {
     await app.register(journal, { clock })
     await app.register(faults)

@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ErrorCode, done, refuse } from '../../http'
+import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
+import { field, fieldsOf } from '../../validation/fields'
 import { alarmKindIds, createAlarmRepository } from './alarms-repository'
-import { canteenOf } from './canteen'
+import { canteenOf, writableCanteen } from './canteen'
 import { periodOf } from './jobs-repository'
-import { type CanteenQuery, idText, namedCanteen } from './queries'
 
 const CAMERA = '/api/restaurant/food/safe/security/camera'
 const PERIODS = ['DAY', 'WEEK', 'MONTH'] as const
 type Period = (typeof PERIODS)[number]
 
-// The kind may come as a number or as its digits; an empty text names none.
-const kindProperty = { fTypeId: idText }
+const kindProperties = { fTypeId: field.id({ label: '报警类型' }), canteenId: field.id() }
 
 const alarmSchema = {
   type: 'object',
@@ -26,63 +24,52 @@ const alarmSchema = {
   },
 }
 
-interface KindQuery extends CanteenQuery {
-  fTypeId?: string
+interface KindQuery {
+  fTypeId?: number
+  canteenId?: number
 }
 
 function kindOf({ fTypeId }: KindQuery): number | null {
-  if (fTypeId === undefined || fTypeId === '') return null
-  const id = Number(fTypeId)
-  if (!alarmKindIds.includes(id as (typeof alarmKindIds)[number])) throw refuse('报警类型不存在')
-  return id
+  if (fTypeId === undefined) return null
+  if (!alarmKindIds.includes(fTypeId as (typeof alarmKindIds)[number])) throw refuse('报警类型不存在')
+  return fTypeId
 }
 
 export default async function alarmRoutes(app: FastifyInstance) {
   const repository = createAlarmRepository(app.db)
   const today = () => app.clock.nowText().slice(0, 10)
 
-  const canteenFor = (account: Account, query: CanteenQuery) => canteenOf(account, namedCanteen(query))
-
   app.get<{ Querystring: KindQuery & { page: number; size: number } }>(
     `${CAMERA}/day/list`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, maximum: 10_000, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-            ...kindProperty,
-            canteenId: idText,
-          },
-        },
+        querystring: fieldsOf({
+          page: field.count({ min: 1, max: 10_000, default: 1 }),
+          size: field.count({ min: 1, max: 100, default: 30 }),
+          ...kindProperties,
+        }),
         response: { 200: { type: 'object', properties: { list: { type: 'array', items: alarmSchema } } } },
       },
     },
     async (request) => {
       const typeId = kindOf(request.query)
-      const canteenId = canteenFor(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { list: [] }
       return { list: repository.ofDay(canteenId, today(), typeId, request.query.page, request.query.size) }
     },
   )
 
   // One alarm by its id, or every alarm of today of the kind named (of all kinds when none is).
-  app.get<{ Querystring: KindQuery & { fid?: string } }>(
+  app.get<{ Querystring: KindQuery & { fid?: number } }>(
     `${CAMERA}/day/handle`,
-    { schema: { querystring: { type: 'object', properties: { fid: idText, ...kindProperty, canteenId: idText } } } },
+    { schema: { querystring: fieldsOf({ fid: field.id({ label: '报警记录' }), ...kindProperties }) } },
     async (request, reply) => {
-      const account = signedIn(request)
       const typeId = kindOf(request.query)
-      const canteenId = canteenFor(account, request.query)
-      if (canteenId === null) {
-        if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-        throw new ApiError('无权访问该数据', ErrorCode.forbidden)
-      }
+      const canteenId = writableCanteen(signedIn(request), request.query.canteenId)
       const { fid } = request.query
-      if (fid !== undefined && fid !== '') {
-        if (repository.canteenOf(Number(fid)) !== canteenId) throw refuse('报警记录不存在')
-        repository.handleOne(Number(fid))
+      if (fid !== undefined) {
+        if (repository.canteenOf(fid) !== canteenId) throw refuse('报警记录不存在')
+        repository.handleOne(fid)
       } else {
         repository.handleDay(canteenId, today(), typeId)
       }
@@ -90,16 +77,16 @@ export default async function alarmRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: CanteenQuery & { type: Period } }>(
+  app.get<{ Querystring: { type: Period; canteenId?: number } }>(
     `${CAMERA}/statistics`,
     {
       schema: {
-        querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: [...PERIODS] }, canteenId: idText } },
+        querystring: fieldsOf({ type: field.code(PERIODS), canteenId: field.id() }, ['type']),
         response: { 200: { type: 'object', additionalProperties: { type: 'integer' } } },
       },
     },
     async (request) => {
-      const canteenId = canteenFor(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return {}
       const [first, last] = periodOf(request.query.type, today())
       return repository.counts(canteenId, first, last)

@@ -56,22 +56,22 @@ describe('daily patrol record', () => {
     tokens.school = token
     const answer = await record('school', { date: '2024-04-16 00:00:00', canteenId: '2', schoolManageId: String(id) })
     expect(answer).toMatchObject({ canteenName: '第二食堂', patrolPersonName: '周食管' })
-    expect((await get('school', 'day/list', { date: '2024-04-16', canteenId: '2', schoolManageId: String(id + 1) })).json()).toMatchObject({ errorCode: 403001 })
-    expect(await record('school', { date: '2024-04-16' })).toMatchObject({ canteenName: '', projects: [], details: [] })
+    expect((await get('school', 'day/list', { date: '2024-04-16 00:00:00', canteenId: '2', schoolManageId: String(id + 1) })).json()).toMatchObject({ errorCode: 403001 })
+    expect(await record('school', { date: '2024-04-16 00:00:00' })).toMatchObject({ canteenName: '', projects: [], details: [] })
   })
 
   it('should list the days with a patrol, newest first, within the range', async () => {
     const days = await get('canteen', 'day/calendar', { begin: '2024-04-12 00:00:00', end: '2024-04-17 10:00:00' })
     expect(days.json()).toEqual({ list: ['2024-04-16', '2024-04-15', '2024-04-14'] })
-    expect((await get('canteen', 'day/calendar', { begin: '2024-04-17', end: '2024-04-01' })).json()).toEqual({ list: [] })
-    expect((await get('canteen', 'day/calendar', { begin: 'yesterday', end: '2024-04-17' })).statusCode).toBe(500)
+    expect((await get('canteen', 'day/calendar', { begin: '2024-04-17 00:00:00', end: '2024-04-01 23:59:59' })).json()).toEqual({ list: [] })
+    expect((await get('canteen', 'day/calendar', { begin: 'yesterday', end: '2024-04-17 10:00:00' })).json()).toEqual({ message: '参数begin应形如 2024-04-17 10:00:00' })
   })
 
   it("should give yesterday's timed captures, and none for a canteen without them", async () => {
     const schedule = (await get('canteen', 'schedule/list', { date: '2024-04-16 00:00:00' })).json()
     expect(schedule.canteenName).toBe('第一食堂')
     expect(schedule.details.map((d: { date: string }) => d.date)).toEqual(['2024-04-16 08:00:00', '2024-04-16 11:30:00', '2024-04-16 14:00:00', '2024-04-16 17:30:00'])
-    expect((await get('school', 'schedule/list', { date: '2024-04-16', canteenId: '2' })).json()).toMatchObject({ canteenName: '第二食堂', details: [] })
+    expect((await get('school', 'schedule/list', { date: '2024-04-16 00:00:00', canteenId: '2' })).json()).toMatchObject({ canteenName: '第二食堂', details: [] })
   })
 })
 
@@ -92,14 +92,14 @@ describe('capture and confirmation', () => {
   it('should refuse a second re-take while one runs, and a name with control characters', async () => {
     await get('canteen', 'day/retake')
     expect((await get('canteen', 'day/retake')).json()).toMatchObject({ message: '摄像头正在抓拍，请稍后再试' })
-    expect((await get('canteen', 'day/retake', { patrolPersonName: '王\u0007' })).statusCode).toBe(500)
+    expect((await get('canteen', 'day/retake', { patrolPersonName: '王\u0007' })).json()).toEqual({ message: '巡检人不能含控制字符' })
   })
 
   it('should follow a scripted capture to FAIL without captures', async () => {
     const scripted = await app.inject({ method: 'POST', url: '/__standin/patrol-capture', payload: { canteenId: 1, inCount: 1, outcome: 'FAIL' } })
     expect(scripted.statusCode).toBe(200)
     expect([await status(), await status(), await status()]).toEqual(['IN', 'FAIL', ''])
-    expect((await record('canteen', { date: '2024-04-17' })).details).toEqual([])
+    expect((await record('canteen', { date: '2024-04-17 00:00:00' })).details).toEqual([])
   })
 
   it("should forget yesterday's unfinished capture", async () => {
@@ -120,7 +120,7 @@ describe('capture and confirmation', () => {
     const answer = await confirm('canteen', projects)
     expect(answer.statusCode).toBe(200)
     expect(answer.body).toBe('')
-    const today = await record('canteen', { date: '2024-04-17' })
+    const today = await record('canteen', { date: '2024-04-17 00:00:00' })
     expect(today.projects.slice(0, 2).map((p: { reach: boolean }) => p.reach)).toEqual([true, false])
     expect(today.projects).toHaveLength(6)
     const tasks = (await app.inject({ url: '/restaurant/api/restaurant/food/safe/canteen/job/info', headers: { token: tokens.canteen } })).json().day
@@ -130,6 +130,7 @@ describe('capture and confirmation', () => {
   it.each([
     ['a list that is no list', { projects: '[]' }],
     ['an entry without its mark', { projects: [{ name: '荤切间' }] }],
+    ['a mark that is text', { projects: [{ name: '荤切间', reach: 'true' }] }],
   ])('should refuse %s', async (_, body) => {
     const answer = await app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: body, headers: { token: tokens.canteen } })
     expect(answer.statusCode).toBe(400)

@@ -1,21 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ErrorCode, done, refuse, requestOrigin } from '../../http'
+import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
-import { canteenOf } from './canteen'
+import { field, fieldsOf } from '../../validation/fields'
+import { canteenOf, fullAddresses, writableCanteen } from './canteen'
 import { createJobRepository } from './jobs-repository'
 import { type CaptureOutcome, type PatrolRecord, createPatrolRepository } from './patrol-repository'
-import { idText, namedCanteen } from './queries'
-import { dayOf } from './sample-rules'
 
 const PATROL = '/api/restaurant/canteen/patrol'
-const PERSON_NAME = /^[^\p{Cc}\p{Cf}]{0,20}$/u
 
 interface Named {
-  canteenId?: string | number
+  canteenId?: number
 }
 
-const canteenProperty = { canteenId: idText }
+const canteenQuery = { canteenId: field.id() }
 
 const recordSchema = {
   type: 'object',
@@ -35,28 +32,8 @@ const recordSchema = {
   },
 }
 
-const dayQuery = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', maxLength: 19 }, ...canteenProperty },
-})
-
-function requiredDay(text: string): string {
-  const day = dayOf(text)
-  if (!day) throw refuse('日期格式不正确')
-  return day
-}
-
-const readableCanteen = (account: Account, { canteenId }: Named) =>
-  canteenOf(account, namedCanteen({ canteenId: canteenId === undefined ? undefined : String(canteenId) }))
-
-/** The canteen a patrol change is for; a school manager must have one in view. */
-function writableCanteen(account: Account, named: Named): number {
-  const canteenId = readableCanteen(account, named)
-  if (canteenId !== null) return canteenId
-  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
-}
+// The app names a day by its first moment, "2024-04-17 00:00:00".
+const dayOfMoment = (moment: string) => moment.slice(0, 10)
 
 export default async function patrolRoutes(app: FastifyInstance) {
   const repository = createPatrolRepository(app.db)
@@ -64,25 +41,25 @@ export default async function patrolRoutes(app: FastifyInstance) {
   const today = () => app.clock.nowText().slice(0, 10)
 
   const withAddresses = (request: FastifyRequest, record: PatrolRecord): PatrolRecord => {
-    const origin = requestOrigin(request)
-    return { ...record, details: record.details.map((capture) => ({ ...capture, img: capture.img.startsWith('/') ? origin + capture.img : capture.img })) }
+    const full = fullAddresses(request)
+    return { ...record, details: record.details.map((capture) => ({ ...capture, img: full(capture.img) })) }
   }
 
   const emptyRecord = (day: string): PatrolRecord => ({ canteenName: '', date: day, patrolPersonName: '', sn: '', projects: [], details: [] })
 
   // A school manager names itself by the id of its sign-in record; the token check compares it.
-  app.get<{ Querystring: Named & { date: string; schoolManageId?: string } }>(
+  app.get<{ Querystring: Named & { date: string; schoolManageId?: number } }>(
     `${PATROL}/day/list`,
     {
       config: { schoolManageIdIsAccount: true },
       schema: {
-        querystring: { ...dayQuery('date'), properties: { ...dayQuery('date').properties, schoolManageId: idText } },
+        querystring: fieldsOf({ date: field.moment(), schoolManageId: field.id(), ...canteenQuery }, ['date']),
         response: { 200: recordSchema },
       },
     },
     async (request) => {
-      const day = requiredDay(request.query.date)
-      const canteenId = readableCanteen(signedIn(request), request.query)
+      const day = dayOfMoment(request.query.date)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return emptyRecord(day)
       return withAddresses(request, repository.recordOf(canteenId, day, today()))
     },
@@ -92,18 +69,14 @@ export default async function patrolRoutes(app: FastifyInstance) {
     `${PATROL}/day/calendar`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['begin', 'end'],
-          properties: { begin: { type: 'string', maxLength: 19 }, end: { type: 'string', maxLength: 19 }, ...canteenProperty },
-        },
+        querystring: fieldsOf({ begin: field.moment(), end: field.moment(), ...canteenQuery }, ['begin', 'end']),
         response: { 200: { type: 'object', properties: { list: { type: 'array', items: { type: 'string' } } } } },
       },
     },
     async (request) => {
-      const first = requiredDay(request.query.begin)
-      const last = requiredDay(request.query.end)
-      const canteenId = readableCanteen(signedIn(request), request.query)
+      const first = dayOfMoment(request.query.begin)
+      const last = dayOfMoment(request.query.end)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       return { list: canteenId === null || first > last ? [] : repository.patrolDays(canteenId, first, last) }
     },
   )
@@ -111,14 +84,11 @@ export default async function patrolRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Named & { patrolPersonName?: string } }>(
     `${PATROL}/day/retake`,
     {
-      schema: {
-        querystring: { type: 'object', properties: { patrolPersonName: { type: 'string', maxLength: 40 }, ...canteenProperty } },
-      },
+      schema: { querystring: fieldsOf({ patrolPersonName: field.text({ max: 20, label: '巡检人' }), ...canteenQuery }) },
     },
     async (request, reply) => {
-      const canteenId = writableCanteen(signedIn(request), request.query)
+      const canteenId = writableCanteen(signedIn(request), request.query.canteenId)
       const person = (request.query.patrolPersonName ?? '').trim()
-      if (!PERSON_NAME.test(person)) throw refuse('巡检人姓名不正确')
       if (repository.isCapturing(canteenId, today())) throw refuse('摄像头正在抓拍，请稍后再试')
       repository.startCapture(canteenId, today(), app.clock.nowText(), person)
       return done(reply)
@@ -129,12 +99,12 @@ export default async function patrolRoutes(app: FastifyInstance) {
     `${PATROL}/catch/status`,
     {
       schema: {
-        querystring: { type: 'object', properties: canteenProperty },
+        querystring: fieldsOf(canteenQuery),
         response: { 200: { type: 'object', properties: { catchStatus: { type: 'string' } } } },
       },
     },
     async (request) => {
-      const canteenId = readableCanteen(signedIn(request), request.query)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       return { catchStatus: canteenId === null ? '' : repository.checkCapture(canteenId, today(), app.clock.nowText()) }
     },
   )
@@ -147,27 +117,25 @@ export default async function patrolRoutes(app: FastifyInstance) {
     `${PATROL}/day/done`,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['projects'],
-          properties: {
+        body: fieldsOf(
+          {
             projects: {
               type: 'array',
               maxItems: 100,
-              items: {
-                type: 'object',
-                required: ['name', 'reach'],
-                properties: { name: { type: 'string', maxLength: 50 }, reach: { type: 'boolean' }, remark: { type: ['string', 'null'], maxLength: 200 } },
-              },
+              items: fieldsOf(
+                { name: field.name({ max: 50, label: '摄像头位置' }), reach: { type: 'boolean' }, remark: { type: ['string', 'null'], maxLength: 200 } },
+                ['name', 'reach'],
+              ),
             },
-            ...canteenProperty,
+            canteenId: field.digitId(),
           },
-        },
+          ['projects'],
+        ),
       },
     },
     async (request, reply) => {
       const account = signedIn(request)
-      const canteenId = writableCanteen(account, request.body)
+      const canteenId = writableCanteen(account, request.body.canteenId)
       if (!repository.hasCaptures(canteenId, today())) throw refuse('今日尚无抓拍，请先重新抓取')
       repository.confirm(canteenId, today(), app.clock.nowText(), account.id, request.body.projects)
       // The daily patrol task is done with it.
@@ -179,10 +147,10 @@ export default async function patrolRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: Named & { date: string } }>(
     `${PATROL}/schedule/list`,
-    { schema: { querystring: dayQuery('date'), response: { 200: recordSchema } } },
+    { schema: { querystring: fieldsOf({ date: field.moment(), ...canteenQuery }, ['date']), response: { 200: recordSchema } } },
     async (request) => {
-      const day = requiredDay(request.query.date)
-      const canteenId = readableCanteen(signedIn(request), request.query)
+      const day = dayOfMoment(request.query.date)
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return emptyRecord(day)
       return withAddresses(request, repository.scheduleOf(canteenId, day))
     },
@@ -197,16 +165,15 @@ export async function patrolDevRoutes(app: FastifyInstance) {
     '/patrol-capture',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['canteenId', 'inCount', 'outcome'],
-          properties: {
-            canteenId: { type: 'integer', minimum: 1 },
-            inCount: { type: 'integer', minimum: 0, maximum: 1000 },
-            outcome: { type: 'string', enum: ['SUCCESS', 'FAIL'] },
-            patrolPersonName: { type: 'string', maxLength: 20 },
+        body: fieldsOf(
+          {
+            canteenId: field.id(),
+            inCount: field.count({ max: 1000 }),
+            outcome: field.code(['SUCCESS', 'FAIL']),
+            patrolPersonName: field.text({ max: 20 }),
           },
-        },
+          ['canteenId', 'inCount', 'outcome'],
+        ),
       },
     },
     async (request, reply) => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import alarmRoutes from './alarms'
+import attendanceRoutes from './attendance'
+import canteenStaffRoutes from './canteen-staff'
 import climateRoutes from './climate'
 import jobRoutes from './jobs'
 import patrolRoutes from './patrol'
@@ -9,6 +11,8 @@ import sampleRoutes from './samples'
 export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(sampleRoutes)
   await app.register(jobRoutes)
+  await app.register(attendanceRoutes)
+  await app.register(canteenStaffRoutes)
   await app.register(climateRoutes)
   await app.register(alarmRoutes)
   await app.register(patrolRoutes)

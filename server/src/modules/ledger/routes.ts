@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import attendanceLedgerRoutes from './attendance'
 
 // The ledger calls register here, under the same "/restaurant" prefix and token check as every module.
-export default async function ledgerRoutes(_app: FastifyInstance) {}
+export default async function ledgerRoutes(app: FastifyInstance) {
+  await app.register(attendanceLedgerRoutes)
+}

@@ -1,0 +1,26 @@
+import { chromium } from 'playwright-core'
+import { createHash } from 'node:crypto'
+const base = 'http://127.9.9.9:8080'
+const [phone, route, name, extra] = process.argv.slice(2)
+const md5 = (t) => createHash('md5').update(t).digest('hex')
+const rec = await (await fetch(base + '/restaurant/api/restaurant/app/password/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password: md5('Canteen#2024') }) })).json()
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const ctx = await b.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+const page = await ctx.newPage()
+page.on('console', (m) => console.log('[console]', m.type(), m.text()))
+page.on('response', (r) => { if (r.status() >= 400) console.log('[http]', r.status(), r.url()) })
+page.on('requestfailed', (r) => console.log('[failed]', r.url(), r.failure()?.errorText))
+page.on('request', (r) => { if (r.url().includes(':8094')) console.log('[req]', r.url()) })
+page.on('pageerror', (e) => console.log('[pageerror]', e.message))
+await page.goto('/')
+await page.waitForFunction(() => window.__shell)
+// home tab first, to store the unit context
+await page.evaluate((r) => { localStorage.setItem('app:REM_ADDIDENTIFICTCAITION', JSON.stringify(r)); localStorage.setItem('app:REM_KMDEUSERMESS', JSON.stringify({ username: '13800000001', nickName: '' })) }, rec)
+await page.evaluate(() => window.__shell.reLaunch('/pages/index/index'))
+await page.waitForTimeout(2500)
+await page.evaluate((r) => window.__shell.navigateTo(r), route)
+await page.waitForTimeout(Number(extra ?? 4000))
+const v = await page.evaluate(() => { const v = document.querySelector('video'); return v ? { state: document.querySelector('.live-player')?.dataset.state, src: v.src, err: v.error?.message, rs: v.readyState, t: v.currentTime, w: v.videoWidth, muted: v.muted, paused: v.paused } : null })
+console.log('video', JSON.stringify(v))
+await page.screenshot({ path: `/tmp/${name}.png`, fullPage: false })
+await b.close()
