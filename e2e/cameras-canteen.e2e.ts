@@ -152,7 +152,7 @@ describe("a school manager's smart canteen", () => {
     await screenshot(page, 'smart-canteen-school', { fullPage: true })
 
     await clearJournal()
-    await smart().locator('.wisdom__period', { hasText: '本周' }).click()
+    await smart().getByRole('button', { name: '本周' }).click()
     await poll(async () => (await journal(STATISTICS)).map((entry) => entry.query)).toEqual([{ type: 'WEEK', canteenId: '1' }])
     await poll(async () => (await pieSlices(smart()))?.at(-1)).toEqual(['口罩检测', 15])
   })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
-import { clearJournal, journal, phone, screenshot, standin, usePhone } from './helpers'
+import { clearJournal, eventually, journal, phone, screenshot, standin, usePhone } from './helpers'
 import { CAPTURES, PATROL, expectToast, openOver, poll, type OpenOptions } from './cameras-steps'
 import { dialog, pageOf, readStorage, shownDialog, waitForRoute } from './steps'
 
@@ -32,11 +32,17 @@ async function tap(target: Locator): Promise<void> {
   await target.click()
 }
 
-/** Lets 2000 ms pass and waits for the status check they bring. */
+/**
+ * Lets 2000 ms pass and waits for the status check they bring. The page sets its next wait only once
+ * the last answer is in, which may be after the clock has moved on: then it takes 2000 ms more.
+ */
 async function nextCheck(): Promise<void> {
-  const answered = page.waitForResponse((response) => response.url().includes(STATUS))
-  await page.clock.runFor(2000)
-  await answered
+  const before = await statusChecks()
+  for (let tries = 0; tries < 3; tries++) {
+    await page.clock.runFor(2000)
+    if ((await eventually(statusChecks, (count) => count > before, 1000)) > before) return
+  }
+  throw new Error(`no status check after ${before}`)
 }
 
 async function openPatrol(url = TODAY_BAR, who: string = phone.canteen, options: Pick<OpenOptions, 'storage' | 'beforeOpen'> = {}) {
@@ -76,8 +82,12 @@ describe("today's patrol", () => {
     await overlay().waitFor()
     await screenshot(page, 'patrol-capturing')
 
-    // Three answers "IN", each followed by one check 2000 ms later, then "SUCCESS".
-    for (let check = 2; check <= 5; check++) {
+    // The first check 2000 ms after the dialog, then one after each of three answers "IN", then "SUCCESS".
+    await page.clock.runFor(1999)
+    expect(await statusChecks()).toBe(1)
+    await page.clock.runFor(1)
+    await poll(statusChecks).toBe(2)
+    for (let check = 3; check <= 5; check++) {
       await nextCheck()
       expect(await statusChecks()).toBe(check)
     }
@@ -128,8 +138,9 @@ describe("today's patrol", () => {
   it('should give up after five minutes of "IN" and say so', async () => {
     await openPatrol(TODAY_BAR, phone.canteen, { beforeOpen: () => scriptCapture(1000, 'SUCCESS') })
     await overlay().waitFor()
-    // The first "IN" came at the opening; the check five minutes on gives up.
-    for (let n = 0; n < 150; n++) await nextCheck().catch((error) => { throw new Error(`check ${n}: ${error}`) })
+    // The first "IN" came at the opening; the first check five minutes on gives up.
+    for (let n = 0; n < 160 && (await overlay().count()) > 0; n++) await nextCheck()
+    expect(await page.evaluate(() => Date.now()) - Date.parse('2024-04-17T10:15:00+08:00')).toBeGreaterThanOrEqual(5 * 60 * 1000)
     await expectToast(page, '摄像头分析超时，请稍后重新进入查看！')
     await poll(() => overlay().count()).toBe(0)
     const checks = await statusChecks()
