@@ -138,9 +138,11 @@ describe("today's patrol", () => {
   it('should give up after five minutes of "IN" and say so', async () => {
     await openPatrol(TODAY_BAR, phone.canteen, { beforeOpen: () => scriptCapture(1000, 'SUCCESS') })
     await overlay().waitFor()
-    // The first "IN" came at the opening; the first check five minutes on gives up.
-    for (let n = 0; n < 160 && (await overlay().count()) > 0; n++) await nextCheck()
-    expect(await page.evaluate(() => Date.now()) - Date.parse('2024-04-17T10:15:00+08:00')).toBeGreaterThanOrEqual(5 * 60 * 1000)
+    // The first "IN" came at the opening; still covered at the next check, given up at the first one five minutes on.
+    await nextCheck()
+    expect(await overlay().count()).toBe(1)
+    await page.clock.setSystemTime(Date.parse('2024-04-17T10:20:00+08:00'))
+    await nextCheck()
     await expectToast(page, '摄像头分析超时，请稍后重新进入查看！')
     await poll(() => overlay().count()).toBe(0)
     const checks = await statusChecks()
