@@ -65,6 +65,27 @@ export function useTestApp(
   }
 }
 
+export interface SignedInApp<Who extends string> {
+  app: FastifyInstance
+  clock: Clock
+  tokens: Record<Who, string>
+}
+
+/**
+ * One app for the file; before each test the clock back at `now`, the demo data seeded again and the
+ * accounts signed in. Read the members inside the tests: they are set once the file starts.
+ */
+export function useSignedInApp<Who extends string>(phones: Record<Who, string>, now = TEST_NOW): SignedInApp<Who> {
+  const context = { tokens: {} } as SignedInApp<Who>
+  useTestApp(({ app, clock }) => Object.assign(context, { app, clock }), { perFile: true })
+  beforeEach(async () => {
+    context.clock.set(now)
+    await context.app.data.reset()
+    for (const who of Object.keys(phones) as Who[]) context.tokens[who] = await tokenOf(context.app, phones[who])
+  })
+  return context
+}
+
 /** Starts the app on a free loopback port, for checks that need real connections; gives its origin. */
 export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' })

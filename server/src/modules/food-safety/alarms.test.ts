@@ -1,35 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
+import type { AlarmRow as Alarm } from './alarms-repository'
 
 const CAMERA = '/restaurant/api/restaurant/food/safe/security/camera'
 const phones = { canteen: '13800000001', school: '13800000002', boss: '13800000003' } as const
 type Who = keyof typeof phones
 
-interface Alarm {
-  fId: number
-  fTypeId: number
-  fTypeName: string
-  fCreateTime: number
-  fImgPath: string
-  handle: boolean
-}
 
-let app: FastifyInstance
-let clock: Clock
-const tokens = {} as Record<Who, string>
+const signedIn = useSignedInApp(phones)
+const { tokens } = signedIn
 
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const who of Object.keys(phones) as Who[]) tokens[who] = await tokenOf(app, phones[who])
-})
-
-const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${CAMERA}/${path}`, query, headers: { token: tokens[who] } })
+const get = (who: Who, path: string, query: Record<string, string> = {}) => signedIn.app.inject({ url: `${CAMERA}/${path}`, query, headers: { token: tokens[who] } })
 
 const alarms = async (who: Who, query: Record<string, string> = {}): Promise<Alarm[]> => {
   const answer = await get(who, 'day/list', { page: '1', size: '30', ...query })
@@ -122,7 +104,7 @@ describe('alarm statistics', () => {
   })
 
   it('should count a new day from nothing', async () => {
-    clock.set('2024-04-18 08:00:00')
+    signedIn.clock.set('2024-04-18 08:00:00')
     expect((await get('canteen', 'statistics', { type: 'DAY' })).json()).toEqual({})
   })
 })

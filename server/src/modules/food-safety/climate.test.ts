@@ -1,26 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 
 const CLIMATE = '/restaurant/api/restaurant/food/safe/environment/monitor/day/info'
 const phones = { canteen: '13800000001', school: '13800000002', boss: '13800000003' } as const
 type Who = keyof typeof phones
 
-let app: FastifyInstance
-let clock: Clock
-const tokens = {} as Record<Who, string>
+const signedIn = useSignedInApp(phones)
+const { tokens } = signedIn
 
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const who of Object.keys(phones) as Who[]) tokens[who] = await tokenOf(app, phones[who])
-})
-
-const climate = (who: Who, query: Record<string, string> = {}) => app.inject({ url: CLIMATE, query, headers: { token: tokens[who] } })
+const climate = (who: Who, query: Record<string, string> = {}) => signedIn.app.inject({ url: CLIMATE, query, headers: { token: tokens[who] } })
 
 const empty = { stapleTemperature: '', stapleHumidity: '', stapleAtmos: '', noStapleTemperature: '', noStapleHumidity: '', noStapleAtmos: '' }
 
@@ -53,7 +42,7 @@ describe('storeroom climate', () => {
   })
 
   it("should not give yesterday's reading as today's", async () => {
-    clock.set('2024-04-18 08:00:00')
+    signedIn.clock.set('2024-04-18 08:00:00')
     expect((await climate('canteen')).json()).toEqual(empty)
   })
 
