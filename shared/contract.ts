@@ -57,3 +57,75 @@ export interface JournalEntry {
   headers: Record<string, string>
   status: number | null
 }
+
+/** The states of a stall's order; a stall never sees "NON_PAY". */
+export const ORDER_STATUSES = ['NON_PAY', 'PAID', 'MAKING', 'EX_TAKE', 'SUCCESS', 'CANCEL', 'CLOSE'] as const
+export type OrderStatus = (typeof ORDER_STATUSES)[number]
+
+/** Take-away ("OUT") or eaten at the stall ("ON"). */
+export const DIETARY_PATTERNS = ['OUT', 'ON'] as const
+export type DietaryPattern = (typeof DIETARY_PATTERNS)[number]
+
+export type DeliveryStatus = 'EX_TAKE' | 'EX_RECEIVE' | 'EX_DELIVERED' | 'DELIVERED'
+
+/** One line of an order; prices per unit in fen. */
+export interface OrderItem {
+  productImg: string
+  productName: string
+  /** The chosen specification. */
+  productSkuName: string
+  /** The chosen attributes as one text. */
+  attr: string
+  count: number
+  /** Paid per unit. */
+  realPrice: number
+  /** Undiscounted per unit. */
+  crossedPrice: number
+  /** Packing fee per unit. */
+  packagePrice: number
+}
+
+/** The reasons a stall may give for cancelling an order, in the order the cancel page offers them. */
+export const ORDER_CANCEL_REASONS = ['没菜了', '即将打样', '买家不想要了', '其他'] as const
+
+/** The tablet's water, power and gas safety check: its questionnaire in the quiz database, by title. */
+export const SAFETY_CHECK = '水电气安全检查表'
+
+/** Safety-check answers that must be explained in the remark. */
+export const SAFETY_REMARK_REQUIRED: readonly string[] = ['未关闭(×)', '不正常(×)', '使用中(/)', '未开启(×)']
+
+export const MEAL_CODES = ['BREAKFAST', 'LUNCH', 'DINNER'] as const
+
+/** The kinds of leftovers weighed after each meal, in the order the sheet and the wire keep them. */
+export const LEFTOVER_KINDS = ['WHEATEN_FOOD', 'VEGETABLE', 'RICE'] as const
+
+export const WASTE_KINDS = ['WASTE_OIL', 'KITCHEN_WASTE'] as const
+
+/** A utensil disinfection method and the temperature or concentration it is recorded with. */
+export const STERILIZE_VOLUMES = { HEAT_STERILIZE: '120℃', CHEMISTRY_STERILIZE: '250mg/L' } as const
+
+export type SterilizeMethod = keyof typeof STERILIZE_VOLUMES
+
+/** A food-additive purchase as the tablet sends it: texts as typed, the quantity in grams. */
+export interface AdditivePurchase {
+  name: string
+  enterprise: string
+  layer: string
+  quantity: string
+  manufacturingDate: string
+  serialNum: string
+  expireDate: string
+  purchaseDate: string
+}
+
+/** A food-additive use, signed by its user: `userSign` is the bare Base64 text of a JPEG. */
+export interface AdditiveUse {
+  name: string
+  useWay: string
+  useNum: string
+  usedTime: string
+  weightingMode: string
+  drawStaffName: string
+  userSign: string
+  remark: string
+}

@@ -65,27 +65,6 @@ export function useTestApp(
   }
 }
 
-export interface SignedInApp<Who extends string> {
-  app: FastifyInstance
-  clock: Clock
-  tokens: Record<Who, string>
-}
-
-/**
- * One app for the file; before each test the clock back at `now`, the demo data seeded again and the
- * accounts signed in. Read the members inside the tests: they are set once the file starts.
- */
-export function useSignedInApp<Who extends string>(phones: Record<Who, string>, now = TEST_NOW): SignedInApp<Who> {
-  const context = { tokens: {} } as SignedInApp<Who>
-  useTestApp(({ app, clock }) => Object.assign(context, { app, clock }), { perFile: true })
-  beforeEach(async () => {
-    context.clock.set(now)
-    await context.app.data.reset()
-    for (const who of Object.keys(phones) as Who[]) context.tokens[who] = await tokenOf(context.app, phones[who])
-  })
-  return context
-}
-
 /** Starts the app on a free loopback port, for checks that need real connections; gives its origin. */
 export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' })
@@ -157,4 +136,25 @@ export async function uploadedPicture(app: FastifyInstance, token: string, kind 
   })
   if (answer.statusCode !== 200) throw new Error(`upload failed: ${answer.body}`)
   return answer.json().url[0]
+}
+
+/**
+ * One app for the file with its demo data seeded anew before each test and the accounts signed in; gives
+ * their tokens by phone, and `built` hands the app to the file.
+ */
+export function useSignedInApp(phones: readonly string[], built: (app: FastifyInstance) => void): Record<string, string> {
+  const tokens: Record<string, string> = {}
+  let current: FastifyInstance | undefined
+  useTestApp(
+    (test) => {
+      current = test.app
+      built(test.app)
+    },
+    { perFile: true },
+  )
+  beforeEach(async () => {
+    await current!.data.reset()
+    for (const phone of phones) tokens[phone] = await tokenOf(current!, phone)
+  })
+  return tokens
 }

@@ -4,6 +4,7 @@ import { demoAccounts } from '../db/demo'
 import { ApiError, done } from '../http'
 import { identityDevRoutes } from '../modules/account/identity'
 import { patrolDevRoutes } from '../modules/food-safety/patrol'
+import { orderDevRoutes } from '../modules/order/dev'
 
 interface Target {
   phone?: string
@@ -44,6 +45,7 @@ export default async function devRoutes(app: FastifyInstance, { clock }: { clock
 
   await app.register(identityDevRoutes)
   await app.register(patrolDevRoutes)
+  await app.register(orderDevRoutes)
 
   app.post('/reset', async (_request, reply) => {
     await app.data.reset()

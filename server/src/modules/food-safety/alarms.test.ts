@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { useSignedInApp } from '../../testing'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { TEST_NOW, useSignedInApp } from '../../testing'
 import type { AlarmRow as Alarm } from './alarms-repository'
 
 const CAMERA = '/restaurant/api/restaurant/food/safe/security/camera'
@@ -8,10 +9,13 @@ const phones = { canteen: '13800000001', school: '13800000002', boss: '138000000
 type Who = keyof typeof phones
 
 
-const signedIn = useSignedInApp(phones)
-const { tokens } = signedIn
+let app: FastifyInstance
+const tokens = useSignedInApp(Object.values(phones), (built) => (app = built))
+const token = (who: Who) => tokens[phones[who]]
+// A test that moves the server's day puts it back for the next.
+afterEach(() => app.clock.set(TEST_NOW))
 
-const get = (who: Who, path: string, query: Record<string, string> = {}) => signedIn.app.inject({ url: `${CAMERA}/${path}`, query, headers: { token: tokens[who] } })
+const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${CAMERA}/${path}`, query, headers: { token: token(who) } })
 
 const alarms = async (who: Who, query: Record<string, string> = {}): Promise<Alarm[]> => {
   const answer = await get(who, 'day/list', { page: '1', size: '30', ...query })
@@ -104,7 +108,7 @@ describe('alarm statistics', () => {
   })
 
   it('should count a new day from nothing', async () => {
-    signedIn.clock.set('2024-04-18 08:00:00')
+    app.clock.set('2024-04-18 08:00:00')
     expect((await get('canteen', 'statistics', { type: 'DAY' })).json()).toEqual({})
   })
 })

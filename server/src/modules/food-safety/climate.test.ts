@@ -1,15 +1,19 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { useSignedInApp } from '../../testing'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { TEST_NOW, useSignedInApp } from '../../testing'
 
 const CLIMATE = '/restaurant/api/restaurant/food/safe/environment/monitor/day/info'
 const phones = { canteen: '13800000001', school: '13800000002', boss: '13800000003' } as const
 type Who = keyof typeof phones
 
-const signedIn = useSignedInApp(phones)
-const { tokens } = signedIn
+let app: FastifyInstance
+const tokens = useSignedInApp(Object.values(phones), (built) => (app = built))
+const token = (who: Who) => tokens[phones[who]]
+// A test that moves the server's day puts it back for the next.
+afterEach(() => app.clock.set(TEST_NOW))
 
-const climate = (who: Who, query: Record<string, string> = {}) => signedIn.app.inject({ url: CLIMATE, query, headers: { token: tokens[who] } })
+const climate = (who: Who, query: Record<string, string> = {}) => app.inject({ url: CLIMATE, query, headers: { token: token(who) } })
 
 const empty = { stapleTemperature: '', stapleHumidity: '', stapleAtmos: '', noStapleTemperature: '', noStapleHumidity: '', noStapleAtmos: '' }
 
@@ -42,7 +46,7 @@ describe('storeroom climate', () => {
   })
 
   it("should not give yesterday's reading as today's", async () => {
-    signedIn.clock.set('2024-04-18 08:00:00')
+    app.clock.set('2024-04-18 08:00:00')
     expect((await climate('canteen')).json()).toEqual(empty)
   })
 

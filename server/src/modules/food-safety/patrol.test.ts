@@ -1,16 +1,20 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { passwordSignIn, useSignedInApp } from '../../testing'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { TEST_NOW, passwordSignIn, useSignedInApp } from '../../testing'
 import { CAPTURE_IN_COUNT } from './patrol-repository'
 
 const PATROL = '/restaurant/api/restaurant/canteen/patrol'
 const phones = { canteen: '13800000001', school: '13800000002', boss: '13800000003' } as const
 type Who = keyof typeof phones
 
-const signedIn = useSignedInApp(phones)
-const { tokens } = signedIn
+let app: FastifyInstance
+const tokens = useSignedInApp(Object.values(phones), (built) => (app = built))
+const token = (who: Who) => tokens[phones[who]]
+// A test that moves the server's day puts it back for the next.
+afterEach(() => app.clock.set(TEST_NOW))
 
-const get = (who: Who, path: string, query: Record<string, string> = {}) => signedIn.app.inject({ url: `${PATROL}/${path}`, query, headers: { token: tokens[who] } })
+const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${PATROL}/${path}`, query, headers: { token: token(who) } })
 
 const record = async (who: Who, query: Record<string, string>) => {
   const answer = await get(who, 'day/list', query)
@@ -21,7 +25,7 @@ const record = async (who: Who, query: Record<string, string>) => {
 const status = async (who: Who = 'canteen', query: Record<string, string> = {}) => (await get(who, 'catch/status', query)).json().catchStatus
 
 const confirm = (who: Who, projects: unknown, extra: Record<string, unknown> = {}) =>
-  signedIn.app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: { projects, ...extra }, headers: { token: tokens[who] } })
+  app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: { projects, ...extra }, headers: { token: token(who) } })
 
 describe('daily patrol record', () => {
   it("should give today's open record with the canteen's camera positions and no captures", async () => {
@@ -35,14 +39,14 @@ describe('daily patrol record', () => {
     const past = await record('canteen', { date: '2024-04-16 00:00:00' })
     expect(past.details).toHaveLength(3)
     expect(past.details[0]).toEqual({ img: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/restaurant\/files\/[0-9a-f]{32}\.jpg$/), date: '2024-04-16 09:10:00', position: '荤切间' })
-    const picture = await signedIn.app.inject({ url: new URL(past.details[0].img).pathname })
+    const picture = await app.inject({ url: new URL(past.details[0].img).pathname })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toContain('image/jpeg')
   })
 
   it("should let a school manager read a canteen in view, naming itself by its sign-in record's id", async () => {
-    const { id, token } = (await passwordSignIn(signedIn.app, phones.school)).json()
-    tokens.school = token
+    const { id, token } = (await passwordSignIn(app, phones.school)).json()
+    tokens[phones.school] = token
     const answer = await record('school', { date: '2024-04-16 00:00:00', canteenId: '2', schoolManageId: String(id) })
     expect(answer).toMatchObject({ canteenName: '第二食堂', patrolPersonName: '周食管' })
     expect((await get('school', 'day/list', { date: '2024-04-16 00:00:00', canteenId: '2', schoolManageId: String(id + 1) })).json()).toMatchObject({ errorCode: 403001 })
@@ -85,7 +89,7 @@ describe('capture and confirmation', () => {
   })
 
   it('should follow a scripted capture to FAIL without captures', async () => {
-    const scripted = await signedIn.app.inject({ method: 'POST', url: '/__standin/patrol-capture', payload: { canteenId: 1, inCount: 1, outcome: 'FAIL' } })
+    const scripted = await app.inject({ method: 'POST', url: '/__standin/patrol-capture', payload: { canteenId: 1, inCount: 1, outcome: 'FAIL' } })
     expect(scripted.statusCode).toBe(200)
     expect([await status(), await status(), await status()]).toEqual(['IN', 'FAIL', ''])
     expect((await record('canteen', { date: '2024-04-17 00:00:00' })).details).toEqual([])
@@ -93,13 +97,13 @@ describe('capture and confirmation', () => {
 
   it("should forget yesterday's unfinished capture", async () => {
     await get('canteen', 'day/retake')
-    signedIn.clock.set('2024-04-18 08:00:00')
+    app.clock.set('2024-04-18 08:00:00')
     expect(await status()).toBe('')
   })
 
   it('should confirm today with the marks the user left and mark the patrol task done', async () => {
     expect((await confirm('canteen', [{ name: '荤切间', reach: false }])).json()).toMatchObject({ message: '今日尚无抓拍，请先重新抓取' })
-    await signedIn.app.inject({ method: 'POST', url: '/__standin/patrol-capture', payload: { canteenId: 1, inCount: 0, outcome: 'SUCCESS' } })
+    await app.inject({ method: 'POST', url: '/__standin/patrol-capture', payload: { canteenId: 1, inCount: 0, outcome: 'SUCCESS' } })
     await status()
     const projects = [
       { name: '荤切间', reach: true, remark: null },
@@ -112,7 +116,7 @@ describe('capture and confirmation', () => {
     const today = await record('canteen', { date: '2024-04-17 00:00:00' })
     expect(today.projects.slice(0, 2).map((p: { reach: boolean }) => p.reach)).toEqual([true, false])
     expect(today.projects).toHaveLength(6)
-    const tasks = (await signedIn.app.inject({ url: '/restaurant/api/restaurant/food/safe/canteen/job/info', headers: { token: tokens.canteen } })).json().day
+    const tasks = (await app.inject({ url: '/restaurant/api/restaurant/food/safe/canteen/job/info', headers: { token: token('canteen') } })).json().day
     expect(tasks.find((task: { taskName: string }) => task.taskName === 'JOB13').done).toBe(true)
   })
 
@@ -121,7 +125,7 @@ describe('capture and confirmation', () => {
     ['an entry without its mark', { projects: [{ name: '荤切间' }] }],
     ['a mark that is text', { projects: [{ name: '荤切间', reach: 'true' }] }],
   ])('should refuse %s', async (_, body) => {
-    const answer = await signedIn.app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: body, headers: { token: tokens.canteen } })
+    const answer = await app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: body, headers: { token: token('canteen') } })
     expect(answer.statusCode).toBe(400)
   })
 
