@@ -21,6 +21,7 @@ export const StorageKey = {
   stallLocationSort: 'stallLocationSort',
   monitorEnv: 'REM_KMDCMONITOREN',
   keepSample: 'KEEPSAMPLE',
+  patrolRetake: 'dayOnceTime',
   messageTimes: 'MESSLISETIME',
   orderMessages: 'MESSLISEORDERS',
   complainMessages: 'MESSLISECOMPLAINS',
