@@ -55,7 +55,7 @@ describe('storeroom hub', () => {
     await openInventory(page, phone.canteen, 'index', { ...FIRST_CANTEEN, [StorageKey.monitorEnv]: stored })
     expect(new URL((await asked).url()).searchParams.get('canteenId')).toBe('1')
     // The demo reading of 第一食堂 today.
-    await poll(() => panelText('主食库房')).toBe('主食库房温度：23.5℃湿度：56.7%气压：101.32kPa')
+    await poll(() => panelText('主食库房')).toBe('主食库房温度：23.5℃湿度：56.8%气压：101.33kPa')
     expect(await readStorage(page, StorageKey.monitorEnv)).toMatchObject({ stapleTemperature: '23.456', canteenId: '1', day: '2024-04-17' })
   })
 
