@@ -21,6 +21,8 @@ import { positionData } from './modules/unit-and-stall/positions'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
+import { complaintData } from './modules/unit-and-stall/complaints-repository'
+import { productData } from './modules/unit-and-stall/products-repository'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
 import uploadRepository, { uploadData } from './modules/upload/repository'
 import uploadRoutes from './modules/upload/routes'
@@ -80,7 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, canteenStaffData, attendanceData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, canteenStaffData, attendanceData, productData, complaintData] })
   await app.register(errors)
   // Picture lists are checked against the upload store, which is decorated further down.
   await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })

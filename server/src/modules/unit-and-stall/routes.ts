@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../plugins/auth'
 import { field, fieldsOf } from '../../validation/fields'
+import complaintRoutes from './complaints'
 import enterpriseRoutes from './enterprise'
 import positionRoutes from './positions'
+import productRoutes from './products'
 import pushBindingRoutes from './push-binding'
 import statisticsRoutes from './statistics'
 
@@ -12,6 +14,8 @@ export default async function unitAndStallRoutes(app: FastifyInstance) {
   await app.register(statisticsRoutes)
   await app.register(enterpriseRoutes)
   await app.register(positionRoutes)
+  await app.register(productRoutes)
+  await app.register(complaintRoutes)
 
   // The unit record sits under the member that the account's kind names; an "EMPTY" account has none.
   app.get('/api/restaurant/all/info', async (request) => {
