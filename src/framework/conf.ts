@@ -1,4 +1,6 @@
 // App-wide settings. Addresses are settings of the installation, given at build time.
+import { DEFAULT_PRODUCT_IMAGE_PATH } from '../../shared/contract'
+
 const env = import.meta.env
 
 const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
@@ -68,6 +70,8 @@ export const settings = {
   /** Media server that passes alarm snapshots on from the cameras' server; no final "/". */
   snapshotBaseUrl: ((env.VITE_SNAPSHOT_BASE_URL as string | undefined) || origin + '/media').replace(/\/+$/, ''),
   startStreamUrl: (env.VITE_START_STREAM_URL as string | undefined) || origin + '/camera/live/1_11',
+  /** The picture a product carries until one is uploaded for it. */
+  defaultProductImage: (env.VITE_DEFAULT_PRODUCT_IMAGE as string | undefined) || origin + DEFAULT_PRODUCT_IMAGE_PATH,
 }
 
 export type Settings = typeof settings

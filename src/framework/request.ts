@@ -98,8 +98,32 @@ function onNoAnswer(errMsg: string, abortedByApp: boolean, resolve: (body: Answe
   utils.notice(NETWORK_NOTICE)
 }
 
+/** The outcome of a call run under `settled`: its answer body, or no answer when the request function reported a failure. */
+export type Settled<T> = { ok: true; body: T } | { ok: false }
+
+// The failure listener of the `settled` call now starting; a request takes it when it is made.
+let failureListener: (() => void) | null = null
+
+/**
+ * Runs a call whose end the caller must know even when it fails (a save that locks its button): the call's
+ * requests report their failures as always, and this promise then settles with `ok` false.
+ */
+export function settled<T>(call: () => Promise<T>): Promise<Settled<T>> {
+  return new Promise((resolve) => {
+    failureListener = () => resolve({ ok: false })
+    let promise: Promise<T>
+    try {
+      promise = call()
+    } finally {
+      failureListener = null
+    }
+    void promise.then((body) => resolve({ ok: true, body }))
+  })
+}
+
 export function request<T = Answer>(options: RequestOptions): Promise<T> {
   const { url, data, method = 'GET', header, toast = true, isLongLink = false } = options
+  const onFailure = failureListener
   return new Promise<T>((resolve) => {
     if (toast) showLoading({ title: '加载中', mask: true })
     let abortedByApp = false
@@ -112,10 +136,12 @@ export function request<T = Answer>(options: RequestOptions): Promise<T> {
       success: (result) => {
         hideLoading()
         onAnswer(result.statusCode, result.data, resolve)
+        if (result.statusCode !== 200) onFailure?.()
       },
       fail: (result) => {
         hideLoading()
         onNoAnswer(String(result?.errMsg ?? ''), abortedByApp, resolve)
+        onFailure?.()
       },
     })
     if (isLongLink) {
