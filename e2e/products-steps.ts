@@ -30,7 +30,7 @@ export async function chooseCategory(page: Page, route: string, name: string): P
 export const tapTitleButton = (page: Page, route: string, name: string) =>
   onScreen(page, route).locator(`.shell-titlebar__button[aria-label="${name}"]`).click()
 
-/** Picks one picture with the shell's picker after a tap on the given target; waits for its upload. */
+/** Picks one picture with the shell's picker after a tap on the given target. */
 export async function pickPicture(page: Page, tap: () => Promise<void>, which: 0 | 1 = 0): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tap()
