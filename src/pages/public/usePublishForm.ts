@@ -5,7 +5,7 @@ import { useStore } from 'vuex'
 import { onBackPress, onLoad, onShow } from '@/shell/lifecycle'
 import { chooseImage } from '@/shell/image'
 import { redirectTo } from '@/shell/router'
-import { getStorageSync, removeStorageSync } from '@/shell/storage'
+import { removeStorageSync } from '@/shell/storage'
 import { showToast } from '@/shell/ui'
 import { ajax } from '@/framework/api/index'
 import { settings } from '@/framework/conf'
@@ -13,6 +13,7 @@ import { settled } from '@/framework/request'
 import { utils } from '@/framework/utils'
 import { upLoadImg } from '@/hooks/usePageList'
 import { StorageKey } from '@/constants/storageKeys'
+import { readStored } from '@/utils/readStored'
 import type { RootState } from '@/store/index'
 import type { AttrEntry, SkuEntry } from '@/types/product'
 import {
@@ -26,15 +27,6 @@ import {
   skusInFen,
   type ProductForm,
 } from './productForm'
-
-function readStored(key: string): unknown {
-  try {
-    return getStorageSync(key)
-  } catch (error) {
-    console.error('[pages/public/usePublishForm.readStored]', error)
-    return ''
-  }
-}
 
 export function usePublishForm() {
   const store = useStore<RootState>()

@@ -95,6 +95,7 @@ export interface SkuChange {
   status?: string
 }
 
+/** What a save sets of a product. */
 export interface ProductFields {
   name: string
   img: string
@@ -111,20 +112,15 @@ export interface ProductFields {
   platformCategoryIds: number[]
 }
 
-export interface ProductRecord {
+/** A product's own columns, as the list reads them. */
+type ProductColumns = Omit<ProductFields, 'attrList' | 'categoryIds' | 'platformCategoryIds'> & {
   id: number
-  name: string
-  img: string
-  type: ProductType
-  publicStatus: PublicStatus
-  content: string
-  groupContent: string
-  mainMaterial: string
-  taste: string
-  handOutFoodLong: number
-  packagePrice: number
   num: number
   monthSalesVolume: number
+  modifiedTime: string
+}
+
+export interface ProductRecord extends ProductColumns {
   realPrice: number
   crossedPrice: number
   attrList: AttrEntry[]
@@ -133,7 +129,6 @@ export interface ProductRecord {
   restaurantProductCategoryNames: string[]
   platformCategoryIds: number[]
   platformCategoryNames: string[]
-  modifiedTime: string
 }
 
 export interface PlatformNode {
@@ -168,22 +163,9 @@ const parseAttrs = (text: string): AttrEntry[] => {
   }
 }
 
-interface ProductRow {
-  id: number
-  name: string
-  img: string
-  type: ProductType
-  publicStatus: PublicStatus
-  content: string
-  groupContent: string
-  mainMaterial: string
-  taste: string
-  handOutFoodLong: number
-  packagePrice: number
-  num: number
-  monthSalesVolume: number
+/** The stored row: attributes as JSON text. */
+interface ProductRow extends ProductColumns {
   attrList: string
-  modifiedTime: string
 }
 
 const PRODUCT_COLUMNS = `p.id, p.name, p.img, p.type, p.public_status AS publicStatus, p.content, p.group_content AS groupContent,
