@@ -12,9 +12,22 @@ import { attendanceData } from './modules/food-safety/attendance-repository'
 import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { storeroomPictureData } from './modules/food-safety/storeroom/demo-bills'
+import { stockInData } from './modules/food-safety/storeroom/stock-in-repository'
+import { stockOutData } from './modules/food-safety/storeroom/stock-out-repository'
+import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
+import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
+import { cameraAlarmData } from './modules/food-safety/alarms-repository'
+import { cameraSettingData } from './modules/food-safety/camera-settings'
+import { storeroomClimateData } from './modules/food-safety/climate-repository'
+import { patrolData } from './modules/food-safety/patrol-repository'
+import { atpData } from './modules/food-safety/atp-repository'
+import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
+import { quizData } from './modules/ledger/quiz-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
+import { orderData } from './modules/order/repository'
 import orderRoutes from './modules/order/routes'
 import { enterpriseData } from './modules/unit-and-stall/enterprise-repository'
 import { positionData } from './modules/unit-and-stall/positions'
@@ -23,6 +36,8 @@ import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
 import { complaintData } from './modules/unit-and-stall/complaints-repository'
 import { productData } from './modules/unit-and-stall/products-repository'
+import { tabletData } from './modules/tablet/repository'
+import tabletRoutes from './modules/tablet/routes'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
 import uploadRepository, { uploadData } from './modules/upload/repository'
 import uploadRoutes from './modules/upload/routes'
@@ -82,7 +97,43 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, canteenStaffData, attendanceData, productData, complaintData] })
+  await app.register(db, {
+    settings,
+    clock,
+    parts: [
+      coreData,
+      accountData,
+      accountProfileData,
+      unitData,
+      pushBindingData,
+      statisticsData,
+      uploadData,
+      orderData,
+      messageData,
+      foodSampleData,
+      dailyJobData,
+      atpData,
+      reportData,
+      storeroomPictureData,
+      stockData,
+      stockInData,
+      stockOutData,
+      supplierData,
+      quizData,
+      ...membershipData,
+      enterpriseData,
+      positionData,
+      canteenStaffData,
+      attendanceData,
+      cameraSettingData,
+      storeroomClimateData,
+      cameraAlarmData,
+      patrolData,
+      tabletData,
+      productData,
+      complaintData,
+    ],
+  })
   await app.register(errors)
   // Picture lists are checked against the upload store, which is decorated further down.
   await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
@@ -97,6 +148,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountRepository)
   await app.register(unitRepository)
   await app.register(uploadRepository)
+  await app.register(stockRepositoryPlugin)
 
   await app.register(
     async (api) => {
@@ -106,6 +158,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(messageRoutes)
       await api.register(ledgerRoutes)
       await api.register(foodSafetyRoutes)
+      await api.register(tabletRoutes)
       await api.register(uploadRoutes, { clock, maxBytes: settings.uploadMaxBytes })
     },
     { prefix: '/restaurant' },

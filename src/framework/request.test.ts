@@ -46,7 +46,7 @@ import { utils } from '@/framework/utils'
 import { appStore } from '@/store/index'
 import { closeAppSocket } from '@/utils/socket'
 import { removeTabBarBadge } from '@/shell/tabBar'
-import { api, cleanRequestData, installRequestInterceptor, isAppServerAddress, NETWORK_NOTICE, request, settled } from '@/framework/request'
+import { api, cleanRequestData, installRequestInterceptor, isAppServerAddress, NETWORK_NOTICE, request } from '@/framework/request'
 
 const SIGN_IN = 'REM_ADDIDENTIFICTCAITION'
 const CANTEEN = 'SCHOOL_MANAGESELECTCANTEEN'
@@ -206,6 +206,17 @@ describe('request', () => {
     },
   )
 
+  it.each([
+    ['answered', (sent: Record<string, any>) => sent.success({ statusCode: 200, data: '' })],
+    ['refused', (sent: Record<string, any>) => sent.success({ statusCode: 500, data: { errorCode: 1, message: 'x' } })],
+    ['failed', (sent: Record<string, any>) => sent.fail({ errMsg: 'request:fail invalid url' })],
+  ])('should mark the request settled once it has ended %s, whatever its promise does', async (_name, end) => {
+    const promise = api.post('api/x')
+    expect(await outcome(promise.settled)).toBe('pending')
+    end(lastSent())
+    expect(await outcome(promise.settled)).toBeUndefined()
+  })
+
   it('should fulfil an older long link with "abort" when a newer one is issued', async () => {
     const first = api.get('api/restaurant/order/append/sub/order', {}, false, true)
     const second = api.get('api/restaurant/order/append/sub/order', {}, false, true)
@@ -214,28 +225,6 @@ describe('request', () => {
     lastSent().success({ statusCode: 200, data: { list: [] } })
     expect(await outcome(second)).toEqual({ list: [] })
     expect(utils.notice).not.toHaveBeenCalled()
-  })
-})
-
-describe('settled', () => {
-  it.each([
-    ['the empty body of a status-200 answer', (task: Record<string, any>) => task.success({ statusCode: 200, data: '' }), { ok: true, body: '' }],
-    ['the content of a status-200 answer', (task: Record<string, any>) => task.success({ statusCode: 200, data: { id: 7 } }), { ok: true, body: { id: 7 } }],
-    ['a status-500 answer', (task: Record<string, any>) => task.success({ statusCode: 500, data: { errorCode: 1, message: 'x' } }), { ok: false }],
-    ['a status-400 answer', (task: Record<string, any>) => task.success({ statusCode: 400, data: { message: 'x' } }), { ok: false }],
-    ['a request that could not be made', (task: Record<string, any>) => task.fail({ errMsg: 'request:fail invalid url' }), { ok: false }],
-  ])('should settle a call with %s', async (_name, answer, expected) => {
-    const outcome = settled(() => api.post('api/restaurant/product/save', { name: 'x' }))
-    answer(lastSent())
-    await expect(outcome).resolves.toEqual(expected)
-  })
-
-  it('should leave the failures of calls outside it pending and reported as before', async () => {
-    void settled(() => api.post('api/a'))
-    const outside = api.get('api/b')
-    lastSent().success({ statusCode: 500, data: { errorCode: 1, message: '失败' } })
-    expect(showToast).toHaveBeenCalledWith({ title: '失败', icon: 'none', duration: 1000 })
-    expect(await outcome(outside)).toBe('pending')
   })
 })
 

@@ -9,9 +9,9 @@ import { removeStorageSync } from '@/shell/storage'
 import { showToast } from '@/shell/ui'
 import { ajax } from '@/framework/api/index'
 import { settings } from '@/framework/conf'
-import { settled } from '@/framework/request'
 import { utils } from '@/framework/utils'
 import { upLoadImg } from '@/hooks/usePageList'
+import { useBusy } from '@/composables/useBusy'
 import { StorageKey } from '@/constants/storageKeys'
 import { readStored } from '@/utils/readStored'
 import type { RootState } from '@/store/index'
@@ -35,7 +35,8 @@ export function usePublishForm() {
   const platformTree = ref<Record<string, unknown>[]>([])
   const stallCategories = ref<Record<string, unknown>[]>([])
   const skus = ref<SkuEntry[]>([])
-  const saving = ref(false)
+  // One save at a time: a second tap while the first runs would create the product twice.
+  const { busy: saving, begin, until } = useBusy()
 
   const attrs = computed<AttrEntry[] | ''>(() => store.getters.getAttr)
   const attrCount = computed(() => (Array.isArray(attrs.value) ? attrs.value.length : 0))
@@ -84,18 +85,16 @@ export function usePublishForm() {
 
   async function onSave(status: ProductForm['publicStatus']): Promise<void> {
     form.publicStatus = status
-    // One save at a time: a second tap while the first runs would create the product twice.
     if (saving.value) return
     const problem = saveProblem(form, skus.value)
     if (problem) {
       showToast({ title: problem, icon: 'none' })
       return
     }
-    saving.value = true
-    const outcome = await settled(() => ajax.getPublishRestu(publishRecord(form, skus.value, attrs.value)))
-    saving.value = false
-    // Any status-200 answer is a saved product, whether its body is empty or holds the product.
-    if (!outcome.ok) return
+    if (!begin()) return
+    // Any status-200 answer is a saved product, whether its body is empty or holds the product; a failed
+    // save is reported by the request function and never gets here.
+    await until(ajax.getPublishRestu(publishRecord(form, skus.value, attrs.value)))
     utils.notice('发布成功！')
     removeStorageSync(StorageKey.skuList)
     void store.dispatch('set_attrActions', '')
