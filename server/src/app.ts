@@ -10,7 +10,11 @@ import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { financeData } from './modules/ledger/finance-repository'
+import { photoLedgerData } from './modules/ledger/photo-ledgers-repository'
+import { reportData } from './modules/ledger/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
+import { trainingData } from './modules/ledger/training-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import orderRoutes from './modules/order/routes'
@@ -77,7 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, photoLedgerData, trainingData, financeData, reportData] })
   await app.register(errors)
   if (testMode) {
     await app.register(journal, { clock })

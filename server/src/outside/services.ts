@@ -4,4 +4,6 @@
 // other than types.
 import type { OutsideServiceEntry } from './contract'
 
-export const outsideServices: readonly OutsideServiceEntry[] = []
+export const outsideServices: readonly OutsideServiceEntry[] = [
+  { name: 'admin-console', portSetting: 'ADMIN_CONSOLE_PORT', defaultPort: 8096 },
+]
