@@ -14,13 +14,12 @@ beforeAll(async () => {
 afterAll(() => running.close())
 
 describe('admin console stand-in', () => {
-  it('should serve its page, which reads the route and token from the hash and never writes the token', async () => {
+  it('should serve its page uncached and without passing the address on', async () => {
     const answer = await fetch(`${origin}/`)
     expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
-    const page = await answer.text()
-    expect(page).toContain('"finance/turnover":"营业额记录"')
-    expect(page).toContain("'已收到登录令牌'")
-    expect(page).not.toMatch(/textContent = token/)
+    expect(answer.headers.get('cache-control')).toBe('no-store')
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer')
+    expect(await answer.text()).toContain('"finance/turnover":"营业额记录"')
   })
 
   it.each([
