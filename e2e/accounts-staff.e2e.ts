@@ -109,7 +109,7 @@ describe('staff list of a canteen', () => {
     expect(queries.at(-2)).toMatchObject({ userRestaurantType: 'STAFF', restaurantId: '2', nickName: '刘' })
   })
 
-  it('should check the invitation form and add the phone once the server agrees', async () => {
+  it('should check the invitation form and record the invitation once the server agrees', async () => {
     await openFromHome(phone.canteen, STAFF)
     await rowsShown(16)
     await list().locator('.staff-add').click()
@@ -144,9 +144,13 @@ describe('staff list of a canteen', () => {
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
     await expect.poll(() => popup().isVisible()).toBe(false)
+    expect((await journal('api/restaurant/user/invite/save')).at(-1)).toMatchObject({
+      status: 200,
+      body: { username: '13900000002', nickName: '新店长', restaurantId: 1, userRestaurantType: 'STAFF' },
+    })
+    // The phone joins the stall when it accepts the invitation at its own sign-in, not before.
     await search('新店长')
-    await rowsShown(1)
-    expect(await rowOf('新店长').textContent()).toContain('13900000002')
+    await list().locator('.mine-table__empty', { hasText: '暂无更多数据' }).waitFor()
   })
 
   it('should change only the name of an account', async () => {
@@ -209,8 +213,10 @@ describe('staff list of a stall manager', () => {
     await popup().locator('.staff-phone').fill('13900000003')
     await popup().locator('.staff-popup__confirm').click()
     await toast(page, '添加成功！')
-    await rowsShown(2)
     expect((await journal('api/restaurant/user/invite/save'))[0].body).toEqual({ username: '13900000003', nickName: '店员甲', userRestaurantType: 'STAFF' })
+    // The list reloads after the notice and still holds only those who accepted.
+    await expect.poll(async () => (await staffQueries()).length).toBe(2)
+    await rowsShown(1)
   })
 })
 

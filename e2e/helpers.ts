@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { JournalEntry } from '../shared/contract'
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8080'
 
@@ -75,15 +76,6 @@ export async function standin<T = unknown>(path: string, init?: { method?: strin
   const text = await res.text()
   if (!res.ok) throw new Error(`standin ${path}: ${res.status} ${text}`)
   return (text ? JSON.parse(text) : undefined) as T
-}
-
-export interface JournalEntry {
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  headers: Record<string, string>
-  status: number | null
 }
 
 /** The requests the server saw on a path, oldest first. */

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, phone, screenshot, standin, usePhone } from './helpers'
+import { phone, screenshot, standin, usePhone } from './helpers'
 import { DAY, HUB, activeDot, cardCount, cardInView, homeTabStorage, hub, openHub, swipeTo, swipeToNext, taskCard, tasksOf, tile } from './hub-steps'
-import { api, readStorage, route, toast, waitForRoute, writeStorage } from './steps'
+import { api, readStorage, route, toast, uploadPicture, waitForRoute, writeStorage } from './steps'
 
 // The daily tasks on the hub. On the pinned day the demo data has 第一食堂 at 4 of its 13 tasks done
 // (晨检, 日巡检, 早餐留样, 食材入库), 第二食堂 at 1 of 6 (晨检), and six food samples on record.
@@ -60,8 +60,8 @@ describe('daily tasks of a canteen', () => {
     await waitForRoute(page, 'pages/foodSafe/Reserved/index')
 
     // What the food-sample page sends when lunch is saved.
-    const photo = `${baseUrl}/restaurant/files/0123456789abcdef0123456789abcdef.jpg`
-    await api('food/sample/save', record.token, { body: { date: `${DAY} 00:00:00`, shouldNum: 3, realNum: 3, imgs: [photo], type: 'LUNCH' } })
+    const photo = await uploadPicture(record.token)
+    await api('food/sample/save', record.token, { body: { date: `${DAY} 00:00:00`, shouldNum: '3', realNum: '3', imgs: [photo], type: 'LUNCH' } })
 
     // Hold the return check's answer until the page clock stands still, so the 800 ms can be counted.
     let release!: () => void

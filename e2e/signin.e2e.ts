@@ -3,12 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { demoPassword, demoSmsCode, eventually, journal, liveUsers, md5, phone, standin, usePhone } from './helpers'
 import {
   START_MS,
+  api,
   openLogin,
   pageRoutes,
   passwordLogin,
   readStorage,
   readStore,
   route,
+  signIn,
   signInThroughPage,
   toast,
   waitForRoute,
@@ -212,7 +214,7 @@ describe('invitation entrance', () => {
     const rows = page.locator('.entrance-row')
     expect(await rows.allInnerTexts()).toEqual([
       expect.stringMatching(/麻辣烫档口\s+第一食堂\s+员工/),
-      expect.stringMatching(/水果饮品\s+第一食堂\s+店长/),
+      expect.stringMatching(/快餐档口\s+学生食堂\s+店长/),
     ])
 
     await rows.first().click()
@@ -227,5 +229,26 @@ describe('invitation entrance', () => {
     await page.click('.password-confirm')
     await waitForRoute(page, 'pages/index/index')
     expect(await pageRoutes(page)).toEqual(['pages/index/index'])
+  })
+
+  it('should let an account of its own join the stall that invited it only by accepting, keeping its name', async () => {
+    const { token } = await signIn(phone.canteen)
+    await api('user/invite/save', token, { body: { username: phone.empty, nickName: '改了名', restaurantId: 2, userRestaurantType: 'STAFF' } })
+
+    await openLogin(page)
+    await signInThroughPage(page, { phone: phone.empty, password: demoPassword })
+    await waitForRoute(page, 'pages/login/entrance/index')
+    expect(await readStorage(page, 'REM_ADDIDENTIFICTCAITION')).toBeUndefined()
+    const rows = page.locator('.entrance-row')
+    expect(await rows.allInnerTexts()).toEqual([expect.stringMatching(/麻辣烫档口\s+第一食堂\s+员工/)])
+
+    await rows.first().click()
+    // The account has its password already: straight to the home tab.
+    await waitForRoute(page, 'pages/index/index')
+    expect(await readStorage(page, 'REM_ADDIDENTIFICTCAITION')).toMatchObject({ restaurantType: 'STAFF', existPassword: true })
+    expect(await eventually(() => readStorage(page, 'REM_KMDEUSERMESS'), (user) => Boolean(user))).toMatchObject({
+      nickName: '新用户',
+      userRestaurantType: 'STAFF',
+    })
   })
 })

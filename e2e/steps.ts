@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { StorageKey, StoragePrefix } from '../src/constants/storageKeys'
+import { demoPng } from '../server/src/modules/food-safety/demo-pictures'
 import { baseUrl, demoPassword, md5 } from './helpers'
 
 /** Local time 2024-04-17 10:00:00 in the phone's time zone. */
@@ -32,15 +33,23 @@ export async function signIn(phone: string): Promise<SignInRecord> {
 }
 
 /** A call to the app server's API as a signed-in account; the path is below "/restaurant/api/restaurant/". */
-export async function api<T>(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+export async function api<T>(path: string, token: string, init: { method?: string; body?: unknown; form?: FormData } = {}): Promise<T> {
   const res = await fetch(`${baseUrl}/restaurant/api/restaurant/${path}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: { token, ...(init.body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    body: init.form ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
   })
   const text = await res.text()
   if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`)
   return (text ? JSON.parse(text) : '') as T
+}
+
+/** Uploads a picture as the app does and gives the address the server answered; saves accept only such addresses. */
+export async function uploadPicture(token: string, kind = 'CANTEEN_FOOD_SAMPLE'): Promise<string> {
+  const form = new FormData()
+  form.append('files', new Blob([new Uint8Array(demoPng([230, 126, 34], 24))], { type: 'image/png' }), 'photo.png')
+  const url = (await api<{ url: string[] }>(`common/img/upload/public?type=${kind}`, token, { method: 'POST', form })).url
+  return url[0]
 }
 
 /** Writes app storage before the app's first script runs; only on the first load of the test. */

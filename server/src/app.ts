@@ -36,6 +36,7 @@ import { logSerializers } from './plugins/secrets'
 import sms from './plugins/sms'
 import staticFiles from './plugins/static'
 import { type Settings, resolveSettings } from './settings'
+import validation from './validation/plugin'
 
 export interface BuildOptions extends Partial<Settings> {
   /** A clock of the caller's, so tests can move time; otherwise one made from `fixedNow`. */
@@ -83,6 +84,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
   await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, photoLedgerData, trainingData, financeData, reportData] })
   await app.register(errors)
+  // Picture lists are checked against the upload store, which is decorated further down.
+  await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
   if (testMode) {
     await app.register(journal, { clock })
     await app.register(faults)

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { field } from './validation/fields'
 
 /** Error codes of refused calls. 500014 is one the app treats as "signed in elsewhere". */
 export const ErrorCode = {
@@ -13,6 +14,7 @@ export const ErrorCode = {
   noAccount: 400007,
   inviteInvalid: 400008,
   badParameter: 400009,
+  busy: 400010,
   forbidden: 403001,
   tooManyAttempts: 429001,
 } as const
@@ -35,6 +37,9 @@ export class ApiError extends Error {
 
 export const refuse = (message: string, errorCode: number = ErrorCode.badParameter) => new ApiError(message, errorCode)
 
+/** A malformed request: status 400 with `message`. */
+export const badRequest = (message: string) => new ApiError(message, ErrorCode.badParameter, 400)
+
 /** Where the caller reached this server, for the absolute addresses the app is given. */
 export const requestOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
@@ -51,8 +56,8 @@ export function maskPhone(phone: string): string {
 
 /** The `page` and `size` query fields of a paged list; pages count from 1. */
 export const pageQueryProperties = {
-  page: { type: 'integer', minimum: 1, default: 1 },
-  size: { type: 'integer', minimum: 1, maximum: 100, default: 16 },
+  page: field.count({ min: 1, max: 100_000, default: 1 }),
+  size: field.count({ min: 1, max: 100, default: 16 }),
 }
 
 /** The answer of a paged list: one page of rows and the count of all. */

@@ -124,3 +124,16 @@ export function multipart(parts: FilePart[]) {
 
 /** Enough of a JPEG for the type check: the start-of-image marker and some bytes. */
 export const tinyJpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF-test-picture')])
+
+/** Uploads a picture as the app does and gives the address the server answered, which saves then accept. */
+export async function uploadedPicture(app: FastifyInstance, token: string, kind = 'CANTEEN_FOOD_SAMPLE'): Promise<string> {
+  const form = multipart([{ contentType: 'image/jpeg', data: tinyJpeg }])
+  const answer = await app.inject({
+    method: 'POST',
+    url: `/restaurant/api/restaurant/common/img/upload/public?type=${kind}`,
+    payload: form.payload,
+    headers: { ...form.headers, token },
+  })
+  if (answer.statusCode !== 200) throw new Error(`upload failed: ${answer.body}`)
+  return answer.json().url[0]
+}

@@ -6,19 +6,9 @@ import { conf } from '@/framework/conf'
 import { utils, type ListLoadState } from '@/framework/utils'
 import { storedToken } from '@/framework/signInRecord'
 import type { Answer, UploadReply } from '@/types/api'
+import type { UploadKind } from '../../shared/contract'
 
-export const UploadKinds = [
-  'CANTEEN_FOOD_SAMPLE',
-  'FOOD_DISPLAY_PICTURES',
-  'CANTEEN_PUBLIC',
-  'SUPPLIER_IMG_PUBLIC',
-  'FOOD_STOCK_IMG_PUBLIC',
-  'STAPLE_OR_ON_FOOD_DETECTION_REPORT_PUBLIC',
-  'VEGETABLES_AND_MEAT_QUALIFIED_PUBLIC',
-  'PRODUCT_IMG_PUBLIC',
-] as const
-
-export type UploadKind = (typeof UploadKinds)[number]
+export type { UploadKind }
 
 /** Taken by a load when it starts; an answer whose ticket is older than the last reset is dropped. */
 export interface LoadTicket {

@@ -67,12 +67,29 @@ describe('access to units', () => {
     ['13800000005', { restaurantId: 1 }, true],
     ['13800000006', { canteenId: 1 }, false],
     ['13800000006', { canteenId: '', restaurantId: null }, true],
-    ['13800000001', { canteenId: 'abc' }, false],
   ])('should let %s touch %o: %s', async (phone, names, allowed) => {
     const account = await accountOf(phone)
     const check = () => app.access.check(account, names)
     if (allowed) expect(check).not.toThrow()
     else expect(check).toThrow('无权访问该数据')
+  })
+
+  it.each<[string, unknown]>([
+    ['a text', 'abc'],
+    ['a flag', true],
+    ['a list', [1]],
+    ['a fraction', 1.5],
+    ['digits with a sign', '+1'],
+  ])('should answer 400 for a unit id that is %s', async (_case, canteenId) => {
+    const token = await tokenOf(app, '13800000002')
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/restaurant/api/restaurant/message/save',
+      headers: { token },
+      payload: { title: '系统通知', content: '请处理', type: 'SYSTEM', canteenId },
+    })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message: '参数canteenId应为编号' })
   })
 
   it('should refuse a call whose query names a canteen outside the account', async () => {

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { sha256Hex } from '../db/passwords'
-import { ApiError, ErrorCode } from '../http'
+import { ApiError, ErrorCode, badRequest } from '../http'
 import type { Settings } from '../settings'
+import { idValue } from '../validation/fields'
 import { type Account, type Scope, createAuthRepository } from './auth-repository'
 
 export interface UnitNames {
@@ -119,8 +120,8 @@ export default fp<{ settings: Settings }>(
         if (named.length === 0) return
         const scope = repository.scopeOf(account)
         for (const [name, value] of named) {
-          const id = Number(value)
-          if (!Number.isInteger(id)) throw forbidden()
+          const id = idValue(value)
+          if (id === undefined) throw badRequest(`参数${name}应为编号`)
           const allowed =
             name === 'canteenId' ? scope.canteens.has(id)
             : name === 'schoolId' ? scope.schools.has(id)

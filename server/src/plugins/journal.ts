@@ -1,20 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import type { JournalEntry } from '../../../shared/contract'
 import type { Clock } from '../clock'
 import { done } from '../http'
 import { normalizePath } from './faults'
 import { REDACTED, redact } from './secrets'
-
-export interface JournalEntry {
-  id: number
-  at: string
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  headers: Record<string, string>
-  status: number | null
-}
 
 const SELECTED_HEADERS = ['token', 'timestamp', 'customer-userid', 'version', 'content-type']
 const LIMIT = 2000

@@ -1,18 +1,12 @@
 // The home dashboard's figures: four trend cards and the stall rows, from the statistics group map.
 import type { RestaurantType } from '@/types/api'
 import { formatHelpers } from '@/utils/formatHelpers'
+import { STATISTICS_FIGURES, type StatisticsFigures, type StatisticsPeriod } from '../../../shared/contract'
 
 export type PresetCode = 'DAY' | 'WEEK' | 'MONTH'
 export type PeriodCode = PresetCode | 'MYSELF'
 
-export interface Figures {
-  orderSuccessCount: number
-  orderRetreatCount: number
-  complainCount: number
-  saleAmount: number
-  offlineSaleAmount: number
-  allSaleAmount: number
-}
+export type Figures = StatisticsFigures
 
 export interface PeriodStatistics extends Partial<Figures> {
   map?: Record<string, Partial<Figures> & Record<string, unknown>>
@@ -28,7 +22,7 @@ export interface StallInfo {
   [member: string]: unknown
 }
 
-type PeriodKey = 'day' | 'yesDay' | 'week' | 'lastWeek' | 'month' | 'lastMonth' | 'total'
+type PeriodKey = StatisticsPeriod
 
 export type StatisticsGroup = {
   infos?: StallInfo[]
@@ -93,24 +87,15 @@ export function defaultCards(): TrendCard[] {
   ]
 }
 
-const FIGURES: (keyof Figures)[] = [
-  'orderSuccessCount',
-  'orderRetreatCount',
-  'complainCount',
-  'saleAmount',
-  'offlineSaleAmount',
-  'allSaleAmount',
-]
-
 /** The six figures of a record; anything missing or not a number counts as 0. */
 export function figuresOf(record: Partial<Figures> | null | undefined): Figures {
   const figures = {} as Figures
-  for (const key of FIGURES) figures[key] = Number(record?.[key]) || 0
+  for (const key of STATISTICS_FIGURES) figures[key] = Number(record?.[key]) || 0
   return figures
 }
 
 function addInto(sum: Figures, figures: Figures): void {
-  for (const key of FIGURES) sum[key] += figures[key]
+  for (const key of STATISTICS_FIGURES) sum[key] += figures[key]
 }
 
 /** Growth in percent from the earlier figure to the later one; 0 when either is 0. */

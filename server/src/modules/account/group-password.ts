@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../../db/passwords'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { fieldsOf } from '../../validation/fields'
+import { secretText } from './sign-in'
 
 // The group-meal enterprise's own password page sends only the digest, so no rule can be checked here.
 export default async function groupPasswordRoutes(app: FastifyInstance) {
@@ -9,7 +11,7 @@ export default async function groupPasswordRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { password: string } }>(
     '/api/restaurant/group/password/modify',
-    { schema: { body: { type: 'object', required: ['password'], properties: { password: { type: 'string' } } } } },
+    { schema: { body: fieldsOf({ password: secretText }, ['password']) } },
     async (request, reply) => {
       const account = signedIn(request)
       if (account.kind !== 'BOSS') throw new ApiError('仅团餐企业账号可在此修改密码', ErrorCode.forbidden)

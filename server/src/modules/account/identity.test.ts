@@ -59,15 +59,17 @@ describe('identity application', () => {
   })
 
   it.each([
-    ['an empty name', { applierName: ' ' }, '姓名不能为空'],
-    ['another phone', { applierPhone: '13800000001' }, '申请电话须为当前账号的手机号'],
-    ['no canteen', { canteenName: '' }, '食堂名称不能为空'],
-    ['a canteen of another school', { canteenName: '学生食堂' }, '所选食堂不属于该学校'],
-    ['an unknown school', { schoolName: '不存在的学校' }, '所选学校不存在'],
-    ['a wrong code', { code: '000000' }, '验证码错误或已过期'],
-  ])('should refuse an application with %s and record nothing', async (_case, change, message) => {
+    ['a blank name', { applierName: ' ' }, 400, '姓名不能为空'],
+    ['a name with a control character', { applierName: '新\u0007食管' }, 400, '姓名不能含控制字符'],
+    ['another phone', { applierPhone: '13800000001' }, 500, '申请电话须为当前账号的手机号'],
+    ['no canteen', { canteenName: undefined }, 500, '食堂名称不能为空'],
+    ['a blank canteen', { canteenName: '' }, 400, '食堂名称不能为空'],
+    ['a canteen of another school', { canteenName: '学生食堂' }, 500, '所选食堂不属于该学校'],
+    ['an unknown school', { schoolName: '不存在的学校' }, 500, '所选学校不存在'],
+    ['a wrong code', { code: '000000' }, 500, '验证码错误或已过期'],
+  ])('should refuse an application with %s and record nothing', async (_case, change, statusCode, message) => {
     const answer = await withCode({ ...canteen, ...change })
-    expect(answer.statusCode).toBe(500)
+    expect(answer.statusCode).toBe(statusCode)
     expect(answer.json().message).toBe(message)
     expect(await status()).toBe('')
   })

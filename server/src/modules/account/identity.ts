@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import {
   type Application,
   type ApplicationStatus,
@@ -31,11 +32,10 @@ const listSchema = {
   },
 }
 
-const required = (value: string | undefined, message: string, max: number, tooLong: string) => {
-  const trimmed = (value ?? '').trim()
-  if (!trimmed) throw refuse(message)
-  if ([...trimmed].length > max) throw refuse(tooLong)
-  return trimmed
+// The schema has trimmed the names and checked their length; which of them an application needs depends on its kind.
+const required = (value: string | undefined, message: string) => {
+  if (value === undefined) throw refuse(message)
+  return value
 }
 
 // The identity application of an account that has none yet: the lists to choose from, the code and the application.
@@ -71,19 +71,18 @@ export default async function identityRoutes(app: FastifyInstance) {
     '/api/restaurant/app/apply/identity',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['userRestaurantType'],
-          properties: {
-            applierName: text,
-            applierPhone: text,
-            schoolName: text,
-            canteenName: text,
-            groupMealEnterpriseName: text,
-            userRestaurantType: { type: 'string', enum: ['BOSS', 'SCHOOL_MANAGE', 'CANTEEN'] },
-            code: text,
+        body: fieldsOf(
+          {
+            applierName: field.name({ max: NAME_MAX, label: '姓名' }),
+            applierPhone: field.text({ max: 32 }),
+            schoolName: field.name({ max: ORGANISATION_MAX, label: '学校名称' }),
+            canteenName: field.name({ max: ORGANISATION_MAX, label: '食堂名称' }),
+            groupMealEnterpriseName: field.name({ max: ORGANISATION_MAX, label: '公司名称' }),
+            userRestaurantType: field.code(['BOSS', 'SCHOOL_MANAGE', 'CANTEEN']),
+            code: field.text({ max: 16 }),
           },
-        },
+          ['userRestaurantType'],
+        ),
       },
     },
     async (request, reply) => {
@@ -92,21 +91,20 @@ export default async function identityRoutes(app: FastifyInstance) {
       const body = request.body
       const application: Application = {
         userRestaurantType: body.userRestaurantType,
-        applierName: required(body.applierName, '姓名不能为空', NAME_MAX, `姓名最多${NAME_MAX}个字`),
+        applierName: required(body.applierName, '姓名不能为空'),
         applierPhone: account.username,
         schoolName: '',
         canteenName: '',
         groupMealEnterpriseName: '',
       }
       if (body.applierPhone !== account.username) throw refuse('申请电话须为当前账号的手机号')
-      const tooLong = `名称最多${ORGANISATION_MAX}个字`
       if (body.userRestaurantType === 'BOSS') {
-        application.groupMealEnterpriseName = required(body.groupMealEnterpriseName, '公司名称不能为空', ORGANISATION_MAX, tooLong)
+        application.groupMealEnterpriseName = required(body.groupMealEnterpriseName, '公司名称不能为空')
       } else {
-        application.schoolName = required(body.schoolName, '学校名称不能为空', ORGANISATION_MAX, tooLong)
+        application.schoolName = required(body.schoolName, '学校名称不能为空')
       }
       if (body.userRestaurantType === 'CANTEEN') {
-        application.canteenName = required(body.canteenName, '食堂名称不能为空', ORGANISATION_MAX, tooLong)
+        application.canteenName = required(body.canteenName, '食堂名称不能为空')
         const schoolId = repository.schoolIdByName(application.schoolName)
         if (schoolId === undefined) throw refuse('所选学校不存在')
         if (!repository.hasCanteen(schoolId, application.canteenName)) throw refuse('所选食堂不属于该学校')

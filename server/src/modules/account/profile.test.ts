@@ -100,12 +100,12 @@ describe('my invitations', () => {
     expect(all.json()).toEqual({
       totalElements: 2,
       content: [
-        expect.objectContaining({ restaurantName: '水果饮品', canteenName: '第一食堂', schoolName: '澄禾实验中学', userRestaurantTypeName: '店长', status: 'NEW', createdTime: '2024-04-17 10:00:00' }),
+        expect.objectContaining({ restaurantName: '快餐档口', canteenName: '学生食堂', schoolName: '澄禾第二小学', userRestaurantTypeName: '店长', status: 'NEW', createdTime: '2024-04-17 10:00:00' }),
         expect.objectContaining({ restaurantName: '麻辣烫档口', userRestaurantTypeName: '员工', status: 'ACCEPTED' }),
       ],
     })
     const newly = await app.inject({ url: INVITES, query: { newly: 'true', page: '1', size: '16' }, headers: { token } })
-    expect(newly.json().content.map((row: { restaurantName: string }) => row.restaurantName)).toEqual(['水果饮品'])
+    expect(newly.json().content.map((row: { restaurantName: string }) => row.restaurantName)).toEqual(['快餐档口'])
   })
 
   it('should page the list and give an account without invitations an empty page', async () => {

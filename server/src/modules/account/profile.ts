@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { hashPassword, md5Hex } from '../../db/passwords'
 import { done, pageQueryProperties, pageSchema, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
+import { secretText } from './sign-in'
 import { createProfileRepository } from './profile-repository'
 import { acceptsRegistrationPassword } from './registration'
 
@@ -31,11 +33,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     '/api/restaurant/password/modify',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['password', 'plainPassword'],
-          properties: { password: { type: 'string' }, plainPassword: { type: 'string' } },
-        },
+        body: fieldsOf({ password: secretText, plainPassword: secretText }, ['password', 'plainPassword']),
       },
     },
     async (request, reply) => {
@@ -65,13 +63,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     '/api/restaurant/user/invite/page',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            newly: { type: 'string' },
-            ...pageQueryProperties,
-          },
-        },
+        querystring: fieldsOf({ newly: field.text({ max: 8 }), ...pageQueryProperties }),
         response: { 200: pageSchema(invitationSchema) },
       },
     },

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DataPart } from '../../db/data'
 import { ApiError, ErrorCode, done } from '../../http'
-import { checkPhone, phoneBody, signInRecordSchema, startSignIn } from './sign-in'
+import { checkPhone, phoneBody, secretText, signInRecordSchema, startSignIn } from './sign-in'
 
 /** The registration page's own rule: 8 to 16 characters with a digit, a Latin letter and one of its nine signs. */
 export const REGISTRATION_PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[!@#$%^&*.])[\s\S]{8,16}$/
@@ -74,7 +74,7 @@ export default async function registrationRoutes(app: FastifyInstance) {
     '/api/restaurant/app/register',
     {
       config: { public: true },
-      schema: { body: phoneBody({ code: { type: 'string' } }), response: { 200: signInRecordSchema } },
+      schema: { body: phoneBody({ code: secretText }), response: { 200: signInRecordSchema } },
     },
     async (request) => {
       const { phone, code } = request.body

@@ -135,7 +135,7 @@ describe('SMS sign-in', () => {
     expect(body.enUsername).toEqual(expect.any(String))
     expect(body.userInvites).toEqual([
       { id: expect.any(Number), mainImg: '', restaurantName: '麻辣烫档口', canteenName: '第一食堂', userRestaurantTypeName: '员工' },
-      { id: expect.any(Number), mainImg: '', restaurantName: '水果饮品', canteenName: '第一食堂', userRestaurantTypeName: '店长' },
+      { id: expect.any(Number), mainImg: '', restaurantName: '快餐档口', canteenName: '学生食堂', userRestaurantTypeName: '店长' },
     ])
   })
 
@@ -145,7 +145,7 @@ describe('SMS sign-in', () => {
     const answer = await accept()
     expect(answer.json()).toMatchObject({ restaurantType: 'MANAGER', existPassword: false })
     const info = await app.inject({ url: '/restaurant/api/restaurant/all/info', headers: { token: answer.json().token } })
-    expect(info.json().detailInfo.name).toBe('水果饮品')
+    expect(info.json().detailInfo.name).toBe('快餐档口')
     expect((await accept()).json().errorCode).toBe(400008)
   })
 

@@ -2,15 +2,28 @@ import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../../clock'
 import { verifyPassword } from '../../db/passwords'
 import { ApiError, ErrorCode, done } from '../../http'
+import { field, fieldsOf } from '../../validation/fields'
 import membershipRoutes from './membership'
 import profileRoutes from './profile'
-import { checkPhone, phoneBody, signInRecordSchema, startSignIn } from './sign-in'
+import type { UserRecord } from './repository'
+import { checkPhone, phoneBody, secretText, signInAnswerSchema, signInRecordSchema, startSignIn } from './sign-in'
 import { createSignInLimit } from './sign-in-limit'
 
 const wrongCredentials = () => new ApiError('账号或密码错误', ErrorCode.wrongCredentials)
 
 export default async function accountRoutes(app: FastifyInstance, { clock }: { clock: Clock }) {
   const repository = app.accountRepository
+
+  /**
+   * A phone with invitations waiting, and no account or one still free to join a stall, gets the invitations
+   * instead of a token: it joins a stall only by accepting one at the entrance.
+   */
+  const signInOrInvitations = (phone: string, user: UserRecord | undefined) => {
+    const userInvites = user && !repository.isFree(user.id) ? [] : repository.pendingInvites(phone)
+    if (userInvites.length > 0) return { enUsername: repository.issueInviteHandle(phone, clock.nowMs()), userInvites }
+    if (!user) throw new ApiError('该手机号尚未注册，请先注册', ErrorCode.noAccount)
+    return startSignIn(app, user)
+  }
   await app.register(profileRoutes)
   await app.register(membershipRoutes)
   const signInLimit = createSignInLimit(app)
@@ -19,7 +32,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
     '/api/restaurant/app/password/login',
     {
       config: { public: true },
-      schema: { body: phoneBody({ password: { type: 'string' } }), response: { 200: signInRecordSchema } },
+      schema: { body: phoneBody({ password: secretText }), response: { 200: signInAnswerSchema } },
     },
     async (request) => {
       const { phone, password } = request.body
@@ -39,7 +52,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
       }
       if (!(await verifyPassword(digest, user.passwordHash))) throw wrongCredentials()
       signInLimit.succeeded(phone, request.ip)
-      return startSignIn(app, user)
+      return signInOrInvitations(phone, user)
     },
   )
 
@@ -56,17 +69,13 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
 
   app.post<{ Body: { phone: string; code: string } }>(
     '/api/restaurant/app/phone/login',
-    { config: { public: true }, schema: { body: phoneBody({ code: { type: 'string' } }) } },
+    { config: { public: true }, schema: { body: phoneBody({ code: secretText }), response: { 200: signInAnswerSchema } } },
     async (request) => {
       const { phone, code } = request.body
       checkPhone(phone)
       if (!app.sms.verify(phone, 'LOGIN', code)) throw new ApiError('验证码错误或已过期', ErrorCode.smsCodeInvalid)
-      const user = repository.userByPhone(phone)
-      if (user) return startSignIn(app, user)
-      const userInvites = repository.pendingInvites(phone)
-      if (userInvites.length === 0) throw new ApiError('该手机号尚未注册，请先注册', ErrorCode.noAccount)
-      // No token: the app stores this as the invitation list and opens the entrance page.
-      return { enUsername: repository.issueInviteHandle(phone, clock.nowMs()), userInvites }
+      // Without a token the app stores the answer as the invitation list and opens the entrance page.
+      return signInOrInvitations(phone, repository.userByPhone(phone))
     },
   )
 
@@ -75,11 +84,7 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
     {
       config: { public: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['enUsername', 'id'],
-          properties: { enUsername: { type: 'string' }, id: { type: 'integer' } },
-        },
+        querystring: fieldsOf({ enUsername: field.text({ max: 64 }), id: field.id() }, ['enUsername', 'id']),
         response: { 200: signInRecordSchema },
       },
     },
@@ -87,8 +92,12 @@ export default async function accountRoutes(app: FastifyInstance, { clock }: { c
       const { enUsername, id } = request.query
       const phone = repository.phoneOfHandle(enUsername, clock.nowMs())
       if (!phone) throw new ApiError('邀请已失效，请重新登录', ErrorCode.inviteInvalid)
-      const userId = repository.acceptInvite(enUsername, id, phone, clock.nowText())
-      if (userId === undefined) throw new ApiError('邀请已失效，请重新登录', ErrorCode.inviteInvalid)
+      const accepted = repository.acceptInvite(enUsername, id, phone, clock.nowText())
+      if ('refusal' in accepted) {
+        throw accepted.refusal === 'stallHasManager'
+          ? new ApiError('该档口已有店长，请联系食堂管理员', ErrorCode.inviteInvalid)
+          : new ApiError('邀请已失效，请重新登录', ErrorCode.inviteInvalid)
+      }
       const user = repository.userByPhone(phone)!
       return startSignIn(app, user)
     },

@@ -78,15 +78,6 @@ export function createStaffRepository(db: Database) {
       SELECT id, username, kind, stall_id AS stallId, canteen_id AS canteenId, group_id AS groupId,
         school_manage_id AS schoolManageId FROM users WHERE id = ?`),
     managerOf: db.prepare("SELECT id FROM users WHERE stall_id = ? AND kind = 'MANAGER' LIMIT 1"),
-    inReview: db.prepare(
-      "SELECT status FROM identity_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1",
-    ),
-    insertStaff: db.prepare(`
-      INSERT INTO users (username, nick_name, kind, stall_id, canteen_id, created_at)
-      SELECT @username, @nickName, @kind, s.id, s.canteen_id, @createdAt FROM stalls s WHERE s.id = @stallId`),
-    bind: db.prepare(`
-      UPDATE users SET nick_name = @nickName, kind = @kind, stall_id = @stallId,
-        canteen_id = (SELECT canteen_id FROM stalls WHERE id = @stallId) WHERE id = @userId`),
     rename: db.prepare('UPDATE users SET nick_name = ? WHERE id = ?'),
     unbind: db.prepare("UPDATE users SET kind = 'EMPTY', stall_id = NULL, canteen_id = NULL WHERE id = ?"),
   }
@@ -127,22 +118,6 @@ export function createStaffRepository(db: Database) {
     userByPhone: (phone: string) => statements.userByPhone.get(phone) as UserUnits | undefined,
     userById: (id: number) => statements.userById.get(id) as UserUnits | undefined,
     hasManager: (stallId: number) => statements.managerOf.get(stallId) !== undefined,
-
-    /** An account with nothing bound and no identity under review or granted may join a stall. */
-    isFree(user: UserUnits): boolean {
-      if (user.kind !== 'EMPTY') return false
-      if (user.stallId !== null || user.canteenId !== null || user.groupId !== null || user.schoolManageId !== null) return false
-      const latest = statements.inReview.get(user.id) as { status: string } | undefined
-      return latest?.status !== 'APPLY' && latest?.status !== 'PASS'
-    },
-
-    addStaff(entry: { username: string; nickName: string; kind: StaffKind; stallId: number }, nowText: string): void {
-      db.transaction(() => {
-        const existing = statements.userByPhone.get(entry.username) as UserUnits | undefined
-        if (existing) statements.bind.run({ ...entry, userId: existing.id })
-        else statements.insertStaff.run({ ...entry, createdAt: nowText })
-      })()
-    },
 
     rename: (userId: number, nickName: string) => void statements.rename.run(nickName, userId),
     /** The account stays; it only leaves the stall, so it may be added again. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { passwordSignIn, smsSignIn, tokenOf, useTestApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant'
 const CANTEEN = '13800000001'
@@ -62,20 +62,58 @@ describe('staff list', () => {
   })
 })
 
-describe('adding staff', () => {
-  const added = { username: '13900000002', nickName: '新员工', restaurantId: 2, userRestaurantType: 'STAFF' }
+describe('inviting staff', () => {
+  const invited = { username: '13900000002', nickName: '新员工', restaurantId: 2, userRestaurantType: 'STAFF' }
+  const accept = (signInAnswer: { enUsername: string; userInvites: { id: number }[] }, index = 0) =>
+    app.inject({
+      url: `${API}/user/invite/accept/invite`,
+      query: { enUsername: signInAnswer.enUsername, id: String(signInAnswer.userInvites[index].id) },
+    })
+  const userRow = (phone: string) =>
+    app.db.prepare('SELECT nick_name AS nickName, kind, stall_id AS stallId FROM users WHERE username = ?').get(phone)
 
-  it('should add a new phone to a stall of the canteen and list it there', async () => {
-    expect(await check(CANTEEN, added.username)).toBe(1)
-    const answer = await post(CANTEEN, '/user/invite/save', added)
+  it('should record an invitation for a new phone, which joins the stall only when it accepts', async () => {
+    expect(await check(CANTEEN, invited.username)).toBe(1)
+    const answer = await post(CANTEEN, '/user/invite/save', invited)
     expect(answer.statusCode).toBe(200)
     expect(answer.body).toBe('')
-    expect(await phones(CANTEEN, '&restaurantId=2&nickName=' + encodeURIComponent('新员工'))).toEqual([added.username])
+    expect(userRow(invited.username)).toBeUndefined()
+    expect(await phones(CANTEEN, '&restaurantId=2')).not.toContain(invited.username)
+
+    const signIn = (await smsSignIn(app, invited.username)).json()
+    expect(signIn.token).toBeUndefined()
+    expect(signIn.userInvites).toEqual([expect.objectContaining({ restaurantName: '麻辣烫档口', userRestaurantTypeName: '员工' })])
+    expect((await accept(signIn)).json()).toMatchObject({ restaurantType: 'STAFF', token: expect.any(String) })
+    expect(userRow(invited.username)).toEqual({ nickName: '新员工', kind: 'STAFF', stallId: 2 })
   })
 
-  it('should add to its own stall, as staff, what a stall manager invites', async () => {
+  it('should leave an existing account as it is until it accepts, and keep its own name then', async () => {
+    expect((await post(CANTEEN, '/user/invite/save', { ...invited, username: '13800000006', nickName: '改了名' })).body).toBe('')
+    expect(userRow('13800000006')).toEqual({ nickName: '新用户', kind: 'EMPTY', stallId: null })
+
+    const signIn = (await passwordSignIn(app, '13800000006')).json()
+    expect(signIn.token).toBeUndefined()
+    expect(signIn.userInvites).toHaveLength(1)
+    expect((await accept(signIn)).json()).toMatchObject({ restaurantType: 'STAFF', existPassword: true })
+    expect(userRow('13800000006')).toEqual({ nickName: '新用户', kind: 'STAFF', stallId: 2 })
+  })
+
+  it('should record what a stall manager invites as staff of its own stall', async () => {
     expect((await post(MANAGER, '/user/invite/save', { username: '13900000003', nickName: '店员甲' })).statusCode).toBe(200)
-    expect(await phones(MANAGER)).toEqual(['13800000005', '13900000003'])
+    const { userInvites } = (await smsSignIn(app, '13900000003')).json()
+    expect(userInvites).toEqual([expect.objectContaining({ restaurantName: '面食档口', userRestaurantTypeName: '员工' })])
+  })
+
+  it('should let only the first of two manager invitations to a stall be accepted', async () => {
+    for (const username of ['13900000004', '13900000005']) {
+      await post(CANTEEN, '/user/invite/save', { ...invited, username, userRestaurantType: 'MANAGER' })
+    }
+    const first = (await smsSignIn(app, '13900000004')).json()
+    const second = (await smsSignIn(app, '13900000005')).json()
+    expect((await accept(first)).json()).toMatchObject({ restaurantType: 'MANAGER' })
+    expect((await accept(second)).json()).toEqual({ errorCode: 400008, message: '该档口已有店长，请联系食堂管理员' })
+    const stalls = (await app.inject({ url: `${API}/active/list`, headers: { token: await as(CANTEEN) } })).json().list
+    expect(stalls[1]).toEqual({ id: 2, name: '麻辣烫档口', existManage: true, manageNickName: '新员工', managePhone: '13900000004' })
   })
 
   it.each([
@@ -85,18 +123,21 @@ describe('adding staff', () => {
     ['a manager from a stall manager', MANAGER, { restaurantId: undefined, userRestaurantType: 'MANAGER' }, 403001, '店长只能添加员工'],
     ['another stall from a stall manager', MANAGER, { restaurantId: 2 }, 403001, '无权访问该数据'],
     ['a phone that already has a unit', CANTEEN, { username: '13800000002' }, 400009, '无权限添加该用户为员工'],
-    ['an empty name', CANTEEN, { nickName: '' }, 400009, '请填写名字'],
-    ['a malformed phone', CANTEEN, { username: '1390000' }, 400009, '请输入正确电话号码!'],
   ])('should refuse %s', async (_case, by, change, errorCode, message) => {
-    const answer = await post(by, '/user/invite/save', { ...added, ...change })
+    const answer = await post(by, '/user/invite/save', { ...invited, ...change })
     expect(answer.statusCode).toBe(500)
     expect(answer.json()).toEqual({ errorCode, message })
   })
 
-  it('should make a manager of the stall that has none', async () => {
-    await post(CANTEEN, '/user/invite/save', { ...added, userRestaurantType: 'MANAGER' })
-    const stalls = (await app.inject({ url: `${API}/active/list`, headers: { token: await as(CANTEEN) } })).json().list
-    expect(stalls[1]).toEqual({ id: 2, name: '麻辣烫档口', existManage: true, manageNickName: '新员工', managePhone: added.username })
+  it.each([
+    ['a blank name', { nickName: ' ' }, '名字不能为空'],
+    ['a name with a control character', { nickName: '新\u202e员工' }, '名字不能含控制字符'],
+    ['a malformed phone', { username: '1390000' }, '手机号应为11位手机号码'],
+    ['a stall id as text', { restaurantId: '2' }, '参数restaurantId应为编号'],
+  ])('should answer 400 for %s', async (_case, change, message) => {
+    const answer = await post(CANTEEN, '/user/invite/save', { ...invited, ...change })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
   })
 
   it.each([
@@ -151,11 +192,28 @@ describe('booths and positions', () => {
     ])
   })
 
+  const positions = async (phone: string, query = '') =>
+    app.inject({ url: `${API}/user/canteen/position/info/list${query}`, headers: { token: await as(phone) } })
+
   it('should list the canteen positions with the people in charge', async () => {
-    const answer = await app.inject({ url: `${API}/user/canteen/position/info/list`, headers: { token: await as(CANTEEN) } })
-    expect(answer.json().infos.slice(2, 4)).toEqual([
+    expect((await positions(CANTEEN)).json().infos.slice(2, 4)).toEqual([
       { canteenPositionsDesc: '留样管理员', nickName: '陈员工', username: '13800000005' },
       { canteenPositionsDesc: '晨检员' },
     ])
+  })
+
+  it('should give a school manager the positions of the canteen in view', async () => {
+    expect((await positions('13800000002', '?canteenId=2')).json().infos).toEqual([
+      { canteenPositionsDesc: '食品安全员', nickName: '周食管', username: '13800000011' },
+    ])
+  })
+
+  it.each([
+    ['stall staff', '13800000005', ''],
+    ['a stall manager', MANAGER, ''],
+    ['a catering group naming a canteen of its stalls', '13800000003', '?canteenId=1'],
+  ])("should keep the duty holders' phones from %s", async (_case, phone, query) => {
+    const answer = await positions(phone, query)
+    expect(answer.json()).toEqual({ errorCode: 403001, message: '无权查看岗位分配' })
   })
 })

@@ -2,29 +2,30 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, PHONE, done, pageQueryProperties, pageSchema, refuse } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import { type StaffKind, createStaffRepository } from './staff-repository'
 
 const NAME_MAX = 15
+const STAFF_KINDS = ['MANAGER', 'STAFF'] as const
 
 interface StaffBody {
   username: string
-  nickName?: string
+  nickName: string
   restaurantId?: number
   userRestaurantType?: StaffKind
 }
 
 const forbidden = (message: string) => new ApiError(message, ErrorCode.forbidden)
 
-const staffBodySchema = {
-  type: 'object',
-  required: ['username'],
-  properties: {
-    username: { type: 'string' },
-    nickName: { type: 'string' },
-    restaurantId: { type: 'integer' },
-    userRestaurantType: { type: 'string', enum: ['MANAGER', 'STAFF'] },
+const staffBodySchema = fieldsOf(
+  {
+    username: field.phone({ label: '手机号' }),
+    nickName: field.name({ max: NAME_MAX, label: '名字' }),
+    restaurantId: field.id(),
+    userRestaurantType: field.code(STAFF_KINDS),
   },
-}
+  ['username', 'nickName'],
+)
 
 const staffRowSchema = {
   type: 'object',
@@ -46,13 +47,6 @@ const stallRowSchema = {
     manageNickName: { type: 'string' },
     managePhone: { type: 'string' },
   },
-}
-
-const nameOf = (value: string | undefined) => {
-  const name = (value ?? '').trim()
-  if (!name) throw refuse('请填写名字')
-  if ([...name].length > NAME_MAX) throw refuse(`名字最多${NAME_MAX}个字`)
-  return name
 }
 
 // The accounts of a canteen's stalls. A canteen manager runs every stall of its canteen; a stall manager only
@@ -88,21 +82,18 @@ export default async function staffRoutes(app: FastifyInstance) {
   }
 
   app.get<{
-    Querystring: { page?: number; size?: number; userRestaurantType?: string; username?: string; nickName?: string; restaurantId?: number }
+    Querystring: { page?: number; size?: number; userRestaurantType?: StaffKind; username?: string; nickName?: string; restaurantId?: number }
   }>(
     '/api/restaurant/user/page',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQueryProperties,
-            userRestaurantType: { type: 'string', enum: ['MANAGER', 'STAFF', ''] },
-            username: { type: 'string' },
-            nickName: { type: 'string' },
-            restaurantId: { type: 'integer' },
-          },
-        },
+        querystring: fieldsOf({
+          ...pageQueryProperties,
+          userRestaurantType: field.code(STAFF_KINDS),
+          username: field.text({ max: 32 }),
+          nickName: field.text({ max: 32 }),
+          restaurantId: field.id(),
+        }),
         response: { 200: pageSchema(staffRowSchema) },
       },
     },
@@ -111,7 +102,7 @@ export default async function staffRoutes(app: FastifyInstance) {
       const stalls = managedStalls(account)
       const { page = 1, size = 16, userRestaurantType, username, nickName, restaurantId } = request.query
       // A stall manager sees the staff of its stall and nobody else.
-      const kind = account.kind === 'MANAGER' ? 'STAFF' : (userRestaurantType || undefined) as StaffKind | undefined
+      const kind: StaffKind | undefined = account.kind === 'MANAGER' ? 'STAFF' : userRestaurantType
       return repository.staffPage({ stallIds: [...stalls], kind, stallId: restaurantId, nickName, username, page, size })
     },
   )
@@ -124,29 +115,29 @@ export default async function staffRoutes(app: FastifyInstance) {
   // 1: the phone may be added; 0: it belongs to an account that cannot join a stall.
   app.get<{ Querystring: { phone: string } }>(
     '/api/restaurant/user/invite/phone/check',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string' } } } } },
+    { schema: { querystring: fieldsOf({ phone: field.text({ max: 32 }) }, ['phone']) } },
     async (request) => {
       managedStalls(signedIn(request))
       const { phone } = request.query
       if (!PHONE.test(phone)) return 0
       const user = repository.userByPhone(phone)
-      return !user || repository.isFree(user) ? 1 : 0
+      return !user || app.accountRepository.isFree(user.id) ? 1 : 0
     },
   )
 
+  // An invitation only: the phone joins the stall when it accepts at the sign-in entrance, and an account of
+  // its own keeps its name.
   app.post<{ Body: StaffBody }>('/api/restaurant/user/invite/save', { schema: { body: staffBodySchema } }, async (request, reply) => {
     const account = signedIn(request)
     const stalls = managedStalls(account)
-    const { username, restaurantId } = request.body
-    const nickName = nameOf(request.body.nickName)
-    if (!PHONE.test(username)) throw refuse('请输入正确电话号码!')
+    const { username: phone, nickName, restaurantId } = request.body
     const stallId = targetStall(account, stalls, restaurantId)
     const kind: StaffKind = request.body.userRestaurantType ?? 'STAFF'
     if (account.kind === 'MANAGER' && kind !== 'STAFF') throw forbidden('店长只能添加员工')
     if (kind === 'MANAGER' && repository.hasManager(stallId)) throw refuse('该档口已有店长')
-    const existing = repository.userByPhone(username)
-    if (existing && !repository.isFree(existing)) throw refuse('无权限添加该用户为员工')
-    repository.addStaff({ username, nickName, kind, stallId }, app.clock.nowText())
+    const existing = repository.userByPhone(phone)
+    if (existing && !app.accountRepository.isFree(existing.id)) throw refuse('无权限添加该用户为员工')
+    app.accountRepository.invite({ phone, stallId, kind, nickName }, app.clock.nowText())
     return done(reply)
   })
 
@@ -154,8 +145,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   app.post<{ Body: StaffBody }>('/api/restaurant/user/little/info/update', { schema: { body: staffBodySchema } }, async (request, reply) => {
     const account = signedIn(request)
     const stalls = managedStalls(account)
-    const { username, restaurantId, userRestaurantType } = request.body
-    const nickName = nameOf(request.body.nickName)
+    const { username, nickName, restaurantId, userRestaurantType } = request.body
     const target = repository.userByPhone(username)
     const member = managedMember(account, stalls, target && repository.userById(target.id))
     if ((restaurantId !== undefined && restaurantId !== member.stallId) || (userRestaurantType !== undefined && userRestaurantType !== member.kind)) {
@@ -169,11 +159,7 @@ export default async function staffRoutes(app: FastifyInstance) {
     '/api/restaurant/user/unbind',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'restaurantId'],
-          properties: { userId: { type: 'integer' }, restaurantId: { type: 'integer' } },
-        },
+        body: fieldsOf({ userId: field.id(), restaurantId: field.id() }, ['userId', 'restaurantId']),
       },
     },
     async (request, reply) => {

@@ -2,11 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { TEST_NOW, tokenOf, uploadedPicture, useTestApp } from '../../testing'
 import { periodOf } from './jobs-repository'
 
 const JOBS = '/restaurant/api/restaurant/food/safe/canteen/job'
-const PHOTO = 'http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'
 const phones = {
   canteen: '13800000001',
   school: '13800000002',
@@ -40,11 +39,11 @@ const tasksOf = async (who: Who, query: Record<string, string> = {}) => {
 
 const doneCodes = (tasks: { done: boolean; taskName: string }[]) => tasks.filter((task) => task.done).map((task) => task.taskName)
 
-const saveSample = (type: string, date = '2024-04-17 00:00:00') =>
+const saveSample = async (type: string, date = '2024-04-17 00:00:00') =>
   app.inject({
     method: 'POST',
     url: '/restaurant/api/restaurant/food/sample/save',
-    payload: { date, shouldNum: 2, realNum: 2, imgs: [PHOTO], type },
+    payload: { date, shouldNum: 2, realNum: 2, imgs: [await uploadedPicture(app, tokens.canteen)], type },
     headers: { token: tokens.canteen },
   })
 
@@ -106,8 +105,10 @@ describe('daily task list', () => {
     expect(answer.json()).toMatchObject({ errorCode: 403001 })
   })
 
-  it('should refuse a malformed canteen id', async () => {
-    expect((await get('school', 'info', { canteenId: '1 OR 1=1' })).statusCode).not.toBe(200)
+  it.each(['1 OR 1=1', '1.5', '0x1', '-1'])('should refuse the malformed canteen id %s with 400', async (canteenId) => {
+    const answer = await get('school', 'info', { canteenId })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message: '参数canteenId应为编号' })
   })
 })
 

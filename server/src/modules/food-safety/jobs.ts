@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import { canteenOf } from './canteen'
 import { createJobRepository } from './jobs-repository'
 
 interface CanteenQuery {
-  canteenId?: string
+  canteenId?: number
 }
 
 const jobTaskSchema = {
@@ -19,13 +20,7 @@ const jobTaskSchema = {
   },
 }
 
-// Ids may come as digits in a text or as numbers; an empty text names nothing.
-const canteenIdQuery = {
-  type: 'object',
-  properties: { canteenId: { anyOf: [{ type: 'string', pattern: '^\\d*$' }, { type: 'integer' }] } },
-}
-
-const namedCanteen = ({ canteenId }: CanteenQuery) => (canteenId === undefined || canteenId === '' ? undefined : Number(canteenId))
+const canteenIdQuery = fieldsOf({ canteenId: field.id() })
 
 export default async function jobRoutes(app: FastifyInstance) {
   const repository = createJobRepository(app.db)
@@ -40,26 +35,18 @@ export default async function jobRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const canteenId = canteenOf(signedIn(request), namedCanteen(request.query))
+      const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       return { day: canteenId === null ? [] : repository.tasksOf(canteenId, today()) }
     },
   )
 
   // Only tasks whose records the stand-in does not keep can be marked; the sample tasks follow the samples.
-  app.get<{ Querystring: { id: string } }>(
+  app.get<{ Querystring: { id: number } }>(
     '/api/restaurant/food/safe/canteen/job/done',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { anyOf: [{ type: 'string', pattern: '^\\d+$' }, { type: 'integer' }] } },
-        },
-      },
-    },
+    { schema: { querystring: fieldsOf({ id: field.id() }, ['id']) } },
     async (request, reply) => {
       const account = signedIn(request)
-      const task = repository.planById(Number(request.query.id))
+      const task = repository.planById(request.query.id)
       if (!task) throw refuse('任务不存在')
       if (account.kind !== 'CANTEEN' || account.canteenId !== task.canteenId) {
         throw new ApiError('无权访问该数据', ErrorCode.forbidden)

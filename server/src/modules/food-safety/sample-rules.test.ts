@@ -1,19 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { dayOf, keptLongEnough, saveRefusal, shiftDay } from './sample-rules'
+import { keptLongEnough, saveRefusal, shiftDay } from './sample-rules'
 
 describe('sample rules', () => {
-  it.each([
-    ['2024-04-17', '2024-04-17'],
-    ['2024-04-17 00:00:00', '2024-04-17'],
-    ['2024-02-30', null],
-    ['2024-4-17', null],
-    ['2024-04-17;DROP', null],
-    ['', null],
-  ])('should read %j as the day %j', (text, day) => {
-    expect(dayOf(text)).toBe(day)
-  })
-
   it.each([
     ['2024-04-19T00:00:00Z', false],
     ['2024-04-19T00:00:01Z', true],

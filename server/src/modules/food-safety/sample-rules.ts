@@ -9,18 +9,6 @@ export const MEAL_START_HOUR: Record<Meal, number> = { BREAKFAST: 7, LUNCH: 10, 
 /** Samples are kept this long, counted from midnight UTC of their day, as the app counts it. */
 export const KEEP_MS = 48 * 60 * 60 * 1000
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2})?$/
-
-/** The "YYYY-MM-DD" part of a day or moment text; null when it is no calendar day. */
-export function dayOf(text: string | undefined | null): string | null {
-  const match = DAY.exec(text ?? '')
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
-  return `${match[1]}-${match[2]}-${match[3]}`
-}
-
 const utcMidnight = (day: string) => Date.parse(`${day}T00:00:00Z`)
 
 export function keptLongEnough(day: string, nowMs: number): boolean {

@@ -2,23 +2,24 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { type Clock, formatLocalTime } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { TEST_NOW, tokenOf, uploadedPicture, useTestApp } from '../../testing'
 
 const BASE = '/restaurant/api/restaurant/food/sample'
 const CANTEEN = '13800000001'
 const SCHOOL = '13800000002'
 const STALL = '13800000004'
-const PHOTO = 'http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'
 
 let app: FastifyInstance
 let clock: Clock
 const tokens: Record<string, string> = {}
+let PHOTO: string
 
 useTestApp((built) => ({ app, clock } = built), { perFile: true })
 beforeEach(async () => {
   clock.set(TEST_NOW)
   await app.data.reset()
   for (const phone of [CANTEEN, SCHOOL, STALL]) tokens[phone] = await tokenOf(app, phone)
+  PHOTO = await uploadedPicture(app, tokens[CANTEEN])
 })
 
 const get = (phone: string, path: string, query: Record<string, string | number>) =>
@@ -110,15 +111,30 @@ describe('saving samples', () => {
   it.each([
     ['the meal has not begun', { type: 'DINNER' }, '未到操作时间段！'],
     ['the day is not today', { date: '2024-04-16 00:00:00' }, '只能上传当天的留样'],
-    ['the day is no date', { date: '2024-04-31' }, '日期格式不正确'],
     ['no photo is given', { imgs: [] }, '请上传留样照片'],
-    ['a photo address is no address', { imgs: ['javascript:alert(1)'] }, '图片地址不正确'],
     ['the counts differ without a reason', { shouldNum: 5 }, '请选择数量差异说明原因！'],
     ['the meal is already recorded', { type: 'BREAKFAST' }, '当餐留样已上传，不可更改'],
   ])('should refuse with a message when %s', async (_case, fields, message) => {
     const answer = await save(CANTEEN, fields)
     expect(answer.statusCode).toBe(500)
     expect(answer.json().message).toBe(message)
+  })
+
+  const notIssued = 'http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'
+  it.each<[string, () => object, string]>([
+    ['a day that does not exist', () => ({ date: '2024-04-31 00:00:00' }), '参数date应形如 2024-04-17 10:00:00'],
+    ['a flag for a count', () => ({ realNum: true }), '参数realNum应为0到100000之间的整数'],
+    ['a negative count', () => ({ realNum: '-1' }), '参数realNum应为0到100000之间的整数'],
+    ['one address in place of a list', () => ({ imgs: PHOTO }), '图片应为图片地址的列表'],
+    ['an address that is no picture address', () => ({ imgs: ['javascript:alert(1)'] }), '图片只能是本服务器上传所得的图片地址'],
+    ['a picture this server never gave out', () => ({ imgs: [notIssued] }), '图片只能是本服务器上传所得的图片地址'],
+    ['an uploaded picture under another host', () => ({ imgs: [PHOTO.replace('localhost', 'pictures.example')] }), '图片只能是本服务器上传所得的图片地址'],
+    ['a reason with control characters', () => ({ shouldNum: 5, explain: '少\u0000一份' }), '参数explain不能含控制字符'],
+  ])('should answer 400 and store nothing for %s', async (_case, fields, message) => {
+    const answer = await save(CANTEEN, fields())
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
+    expect(app.db.prepare("SELECT COUNT(*) AS count FROM food_sample WHERE day = '2024-04-17' AND meal = 'LUNCH'").get()).toEqual({ count: 0 })
   })
 
   it('should let a school manager save for the canteen in view only', async () => {

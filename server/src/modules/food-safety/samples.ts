@@ -4,15 +4,18 @@ import { signedIn } from '../../plugins/auth'
 import type { Account } from '../../plugins/auth-repository'
 import { canteenOf } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
-import { MEALS, type Meal, dayOf, keptLongEnough, saveRefusal } from './sample-rules'
+import { field, fieldsOf } from '../../validation/fields'
+import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
 
 const MAX_PICTURES = 30
 const MAX_COUNT = 100_000
-// Addresses the upload call gives out, absolute or under this server's own root.
-const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
 
-const canteenIdProperty = { canteenId: { type: 'integer' } }
-const picturesSchema = { type: 'array', items: { type: 'string', maxLength: 500 } }
+// A school manager's canteen in view, which the app adds to its requests from storage.
+const canteenIdQuery = { canteenId: field.id() }
+const canteenIdBody = { canteenId: field.digitId() }
+const pictures = field.pictures({ max: MAX_PICTURES, label: '图片' })
+// The page sends the counts as they were typed.
+const count = field.count({ max: MAX_COUNT, digits: true })
 
 interface Named {
   canteenId?: number
@@ -27,15 +30,10 @@ function writableCanteen(account: Account, named: Named): number {
 
 function checkPictures(imgs: string[], missing: string): void {
   if (imgs.length === 0) throw refuse(missing)
-  if (imgs.length > MAX_PICTURES) throw refuse('图片数量超出上限')
-  if (!imgs.every((address) => PICTURE_ADDRESS.test(address))) throw refuse('图片地址不正确')
 }
 
-function requiredDay(text: string | undefined): string {
-  const day = dayOf(text)
-  if (!day) throw refuse('日期格式不正确')
-  return day
-}
+/** The day of a moment the schema has checked. */
+const dayOfMoment = (moment: string) => moment.slice(0, 10)
 
 export default async function sampleRoutes(app: FastifyInstance) {
   const repository = createSampleRepository(app.db)
@@ -65,12 +63,11 @@ export default async function sampleRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: Named & { date?: string } }>(
     '/api/restaurant/food/sample/popup',
-    {
-      schema: { querystring: { type: 'object', properties: { date: { type: 'string' }, ...canteenIdProperty } } },
-    },
+    { schema: { querystring: fieldsOf({ date: field.moment(), ...canteenIdQuery }) } },
     async (request) => {
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
-      const lastDay = dayOf(request.query.date) ?? clock.nowText().slice(0, 10)
+      const asked = request.query.date
+      const lastDay = asked === undefined ? clock.nowText().slice(0, 10) : dayOfMoment(asked)
       const date = canteenId === null ? null : repository.dueDay(canteenId, lastDay, clock.nowMs())
       return date === null ? { popup: false, date: '' } : { popup: true, date }
     },
@@ -78,13 +75,9 @@ export default async function sampleRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: Named & { date: string } }>(
     '/api/restaurant/food/sample/search',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['date'], properties: { date: { type: 'string' }, ...canteenIdProperty } },
-      },
-    },
+    { schema: { querystring: fieldsOf({ date: field.moment(), ...canteenIdQuery }, ['date']) } },
     async (request) => {
-      const day = requiredDay(request.query.date)
+      const day = dayOfMoment(request.query.date)
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { list: [] }
       return { list: repository.ofDay(canteenId, day).map((record) => answerOf(request, record)) }
@@ -93,18 +86,10 @@ export default async function sampleRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: Named & { begin: string; end: string } }>(
     '/api/restaurant/food/sample/calendar',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['begin', 'end'],
-          properties: { begin: { type: 'string' }, end: { type: 'string' }, ...canteenIdProperty },
-        },
-      },
-    },
+    { schema: { querystring: fieldsOf({ begin: field.moment(), end: field.moment(), ...canteenIdQuery }, ['begin', 'end']) } },
     async (request) => {
-      const firstDay = requiredDay(request.query.begin)
-      const lastDay = requiredDay(request.query.end)
+      const firstDay = dayOfMoment(request.query.begin)
+      const lastDay = dayOfMoment(request.query.end)
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null || firstDay > lastDay) return { list: [] }
       return { list: repository.calendar(canteenId, firstDay, lastDay) }
@@ -114,13 +99,12 @@ export default async function sampleRoutes(app: FastifyInstance) {
   // The function hub's badge: meals whose samples wait for their destruction.
   app.get<{ Querystring: Named & { begin?: string } }>(
     '/api/restaurant/food/sample/statistics',
-    {
-      schema: { querystring: { type: 'object', properties: { begin: { type: 'string' }, ...canteenIdProperty } } },
-    },
+    { schema: { querystring: fieldsOf({ begin: field.moment(), ...canteenIdQuery }) } },
     async (request) => {
       const canteenId = canteenOf(signedIn(request), request.query.canteenId)
       if (canteenId === null) return { count: 0 }
-      return { count: repository.dueCount(canteenId, dayOf(request.query.begin) ?? '0000-00-00', clock.nowMs()) }
+      const { begin } = request.query
+      return { count: repository.dueCount(canteenId, begin === undefined ? '0000-00-00' : dayOfMoment(begin), clock.nowMs()) }
     },
   )
 
@@ -138,19 +122,18 @@ export default async function sampleRoutes(app: FastifyInstance) {
     '/api/restaurant/food/sample/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['date', 'realNum', 'imgs', 'type'],
-          properties: {
-            date: { type: 'string' },
-            shouldNum: { type: 'integer', minimum: 0, maximum: MAX_COUNT },
-            realNum: { type: 'integer', minimum: 0, maximum: MAX_COUNT },
-            explain: { type: 'string', maxLength: 200 },
-            imgs: picturesSchema,
-            type: { type: 'string', enum: [...MEALS] },
-            ...canteenIdProperty,
+        body: fieldsOf(
+          {
+            date: field.moment(),
+            shouldNum: count,
+            realNum: count,
+            explain: field.text({ max: 200 }),
+            imgs: pictures,
+            type: field.code(MEALS),
+            ...canteenIdBody,
           },
-        },
+          ['date', 'realNum', 'imgs', 'type'],
+        ),
       },
     },
     async (request) => {
@@ -158,7 +141,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
       const { date, shouldNum, realNum, imgs, type } = request.body
       const explain = (request.body.explain ?? '').trim()
       const canteenId = writableCanteen(account, request.body)
-      const day = requiredDay(date)
+      const day = dayOfMoment(date)
       const refusal = saveRefusal(type, day, clock.nowText())
       if (refusal) throw refuse(refusal)
       checkPictures(imgs, '请上传留样照片')
@@ -183,13 +166,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
   app.post<{ Body: Named & { id: number; imgs: string[] } }>(
     '/api/restaurant/food/sample/destroy/save',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'imgs'],
-          properties: { id: { type: 'integer' }, imgs: picturesSchema, ...canteenIdProperty },
-        },
-      },
+      schema: { body: fieldsOf({ id: field.id(), imgs: pictures, ...canteenIdBody }, ['id', 'imgs']) },
     },
     async (request, reply) => {
       const account = signedIn(request)

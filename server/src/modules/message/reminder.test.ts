@@ -44,12 +44,21 @@ describe("school manager's reminder", () => {
   it.each([
     ['no canteen in view', {}, '请选择食堂'],
     ['a canteen without a manager account', { canteenId: 3 }, '该食堂暂无食堂管理员账号'],
-    ['an unknown message type', { canteenId: 1, type: 'ORDER<script>' }, '消息类型不正确'],
-    ['an empty content', { canteenId: 1, content: '  ' }, '内容不能为空且不超过500字'],
+    ['an empty content', { canteenId: 1, content: '  ' }, '内容不能为空'],
   ])('should refuse a reminder with %s', async (_case, fields, message) => {
     const answer = await send('13800000002', { ...REMINDER, ...fields })
     expect(answer.statusCode).toBe(500)
     expect(answer.json().message).toBe(message)
+  })
+
+  it.each([
+    ['an unknown message type', { type: 'ORDER<script>' }, '消息类型应为ORDER、COMPLAIN、SYSTEM、FOOD_STOCK_SHORT之一'],
+    ['a blank title', { title: ' ' }, '标题不能为空'],
+    ['a title with a line break', { title: '系统\n通知' }, '标题不能含控制字符'],
+  ])('should answer 400 for a reminder with %s', async (_case, fields, message) => {
+    const answer = await send('13800000002', { ...REMINDER, canteenId: 1, ...fields })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
   })
 
   it('should refuse a canteen outside the school manager\'s schools', async () => {

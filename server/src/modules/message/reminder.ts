@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import { createMessagesRepository, messageTypes } from './messages-repository'
 
 interface ReminderBody {
   title: string
   content: string
   type: string
-  canteenId?: number | string
+  canteenId?: number
 }
 
 const MAX_TITLE = 50
@@ -27,16 +28,16 @@ export default async function reminderRoutes(app: FastifyInstance) {
     '/api/restaurant/message/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'content', 'type'],
-          properties: {
-            title: { type: 'string' },
-            content: { type: 'string' },
-            type: { type: 'string' },
-            canteenId: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+        body: fieldsOf(
+          {
+            title: field.name({ max: MAX_TITLE, label: '标题' }),
+            content: field.text({ max: MAX_CONTENT, lines: true, label: '内容' }),
+            type: field.code(messageTypes, { label: '消息类型' }),
+            // The app adds the canteen in view from storage.
+            canteenId: field.digitId(),
           },
-        },
+          ['title', 'content', 'type'],
+        ),
         response: {
           200: { type: 'object', properties: { sent: { type: 'integer' }, createdTime: { type: 'string' } } },
         },
@@ -46,12 +47,10 @@ export default async function reminderRoutes(app: FastifyInstance) {
       const account = signedIn(request)
       if (account.kind !== 'SCHOOL_MANAGE') throw new ApiError('无权发送提醒', ErrorCode.forbidden)
       const { title, content, type, canteenId } = request.body
-      if (!(messageTypes as readonly string[]).includes(type)) throw refuse('消息类型不正确')
-      if (!title.trim() || title.length > MAX_TITLE) throw refuse('标题不能为空且不超过50字')
-      if (!content.trim() || content.length > MAX_CONTENT) throw refuse('内容不能为空且不超过500字')
-      if (canteenId === undefined || canteenId === '') throw refuse('请选择食堂')
+      if (!content.trim()) throw refuse('内容不能为空')
+      if (canteenId === undefined) throw refuse('请选择食堂')
       // The token check has already refused a canteen outside the manager's schools.
-      const recipients = statements.canteenManagers.all(Number(canteenId)) as { id: number }[]
+      const recipients = statements.canteenManagers.all(canteenId) as { id: number }[]
       if (recipients.length === 0) throw refuse('该食堂暂无食堂管理员账号')
 
       const at = app.clock.nowText()

@@ -33,23 +33,35 @@ describe('group-meal enterprise', () => {
     expect((await dayList('2024-04-16')).list.map((row: { dayAmount: number }) => row.dayAmount)).toEqual([4000, 3000, 2000])
   })
 
-  it.each([['2024-4-17'], ['2024-04-31'], ['today']])('should refuse the day %s', async (date) => {
-    expect(await dayList(date)).toEqual({ errorCode: 400009, message: '日期格式应为YYYY-MM-DD' })
+  it.each([['2024-4-17'], ['2024-04-31'], ['today']])('should answer 400 for the day %s', async (date) => {
+    expect(await dayList(date)).toEqual({ message: '日期应形如 2024-04-17' })
   })
 
-  it('should keep a new target and show it in the day list', async () => {
-    expect((await setTarget({ baseLine: 1250, floatPercent: 12.5, restaurantId: 2 })).body).toBe('')
+  it('should keep a new target, for the stall id the page sends as text, and show it in the day list', async () => {
+    expect((await setTarget({ baseLine: 1250, floatPercent: 12.5, restaurantId: '2' })).body).toBe('')
     expect((await dayList('2024-04-17')).list[1]).toMatchObject({ baseLine: 1250, floatPercent: 12.5 })
   })
 
+  const AMOUNT = '应创收标准金额应为0到1亿元之间的金额（以分计的整数）'
+  const PERCENT = '浮动比例应为0到100之间的数'
   it.each([
-    ['no amount', { baseLine: null, floatPercent: 10, restaurantId: 1 }, 400009, '应创收标准金额须为不小于0的金额'],
-    ['a negative amount', { baseLine: -1, floatPercent: 10, restaurantId: 1 }, 400009, '应创收标准金额须为不小于0的金额'],
-    ['no percent', { baseLine: 100, restaurantId: 1 }, 400009, '浮动比例须在0到100之间'],
-    ['a percent above 100', { baseLine: 100, floatPercent: 100.5, restaurantId: 1 }, 400009, '浮动比例须在0到100之间'],
-    ['a stall outside the group', { baseLine: 100, floatPercent: 10, restaurantId: 5 }, 403001, '无权访问该数据'],
-  ])('should refuse a target with %s', async (_case, payload, errorCode, message) => {
-    expect((await setTarget(payload)).json()).toEqual({ errorCode, message })
+    ['no amount', { baseLine: null, floatPercent: 10 }, AMOUNT],
+    ['a negative amount', { baseLine: -1, floatPercent: 10 }, AMOUNT],
+    ['an amount beyond any takings', { baseLine: 1e20, floatPercent: 10 }, AMOUNT],
+    ['a fraction of a fen', { baseLine: 12.5, floatPercent: 10 }, AMOUNT],
+    ['an amount as text', { baseLine: '100', floatPercent: 10 }, AMOUNT],
+    ['no percent', { baseLine: 100 }, '缺少参数floatPercent'],
+    ['a percent above 100', { baseLine: 100, floatPercent: 100.5 }, PERCENT],
+    ['a percent as a flag', { baseLine: 100, floatPercent: true }, PERCENT],
+  ])('should answer 400 for a target with %s and keep the old one', async (_case, fields, message) => {
+    const answer = await setTarget({ restaurantId: 1, ...fields })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
+    expect((await dayList('2024-04-17')).list[0]).toMatchObject({ baseLine: 3000, floatPercent: 10 })
+  })
+
+  it('should refuse a stall outside the group', async () => {
+    expect((await setTarget({ baseLine: 100, floatPercent: 10, restaurantId: 5 })).json()).toEqual({ errorCode: 403001, message: '无权访问该数据' })
   })
 
   it('should refuse the enterprise calls to an account of another kind', async () => {

@@ -1,17 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ErrorCode, done, refuse } from '../../http'
+import { ApiError, ErrorCode, done } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import { createEnterpriseRepository } from './enterprise-repository'
 import { createStatisticsRepository } from './statistics-repository'
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/
-
-const isCalendarDay = (text: string) => {
-  const [year, month, day] = text.split('-').map(Number)
-  const date = new Date(year, month - 1, day)
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-}
 
 // The group-meal enterprise's pages: its record, each stall's takings of a day against its target, and the target.
 export default async function enterpriseRoutes(app: FastifyInstance) {
@@ -37,7 +30,7 @@ export default async function enterpriseRoutes(app: FastifyInstance) {
     '/api/group/meal/enterprise/restaurant/business/statistics',
     {
       schema: {
-        querystring: { type: 'object', required: ['date'], properties: { date: { type: 'string' } } },
+        querystring: fieldsOf({ date: field.day({ label: '日期' }) }, ['date']),
         response: {
           200: {
             type: 'object',
@@ -63,36 +56,32 @@ export default async function enterpriseRoutes(app: FastifyInstance) {
     async (request) => {
       const groupId = groupOf(signedIn(request))
       const { date } = request.query
-      if (!DAY.test(date) || !isCalendarDay(date)) throw refuse('日期格式应为YYYY-MM-DD')
       const stalls = repository.stallsOfGroup(groupId)
-      const figures = new Map(statistics.dayFigures(stalls.map((stall) => stall.id), date, date).map((row) => [row.stallId, row]))
-      const list = stalls.map((stall) => {
-        const day = figures.get(stall.id)
-        return {
-          restaurantId: stall.id,
-          restaurantName: stall.name,
-          dayAmount: day ? day.saleAmount + day.offlineSaleAmount : 0,
-          baseLine: stall.baseLine,
-          floatPercent: stall.floatPercent,
-        }
-      })
+      const figures = statistics.figuresByStall(stalls.map((stall) => stall.id), date, date)
+      const list = stalls.map((stall, index) => ({
+        restaurantId: stall.id,
+        restaurantName: stall.name,
+        dayAmount: figures[index].allSaleAmount,
+        baseLine: stall.baseLine,
+        floatPercent: stall.floatPercent,
+      }))
       return { list }
     },
   )
 
-  app.post<{ Body: { baseLine?: number | null; floatPercent?: number | null; restaurantId: number } }>(
+  app.post<{ Body: { baseLine: number; floatPercent: number; restaurantId: number } }>(
     '/api/group/meal/enterprise/baseLine/and/floatPercent/set',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['restaurantId'],
-          properties: {
-            baseLine: { type: 'integer', nullable: true },
-            floatPercent: { type: 'number', nullable: true },
-            restaurantId: { type: 'integer' },
+        body: fieldsOf(
+          {
+            baseLine: field.fen({ label: '应创收标准金额' }),
+            floatPercent: field.percent({ label: '浮动比例' }),
+            // The page sends the stall id of its route, a text.
+            restaurantId: field.digitId(),
           },
-        },
+          ['baseLine', 'floatPercent', 'restaurantId'],
+        ),
       },
     },
     async (request, reply) => {
@@ -100,10 +89,6 @@ export default async function enterpriseRoutes(app: FastifyInstance) {
       const { baseLine, floatPercent, restaurantId } = request.body
       if (!repository.stallsOfGroup(groupId).some((stall) => stall.id === restaurantId)) {
         throw new ApiError('该档口不属于本企业', ErrorCode.forbidden)
-      }
-      if (baseLine === undefined || baseLine === null || baseLine < 0) throw refuse('应创收标准金额须为不小于0的金额')
-      if (floatPercent === undefined || floatPercent === null || floatPercent < 0 || floatPercent > 100) {
-        throw refuse('浮动比例须在0到100之间')
       }
       repository.setTarget({ stallId: restaurantId, baseLine, floatPercent })
       return done(reply)

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { DataPart } from '../../db/data'
+import { ApiError, ErrorCode } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 
 // The posts of a canteen's food-safety duty and who holds each.
 export const positionData: DataPart = {
@@ -32,21 +34,20 @@ export default async function positionRoutes(app: FastifyInstance) {
   const positions = app.db.prepare(`
     SELECT p.description AS canteenPositionsDesc, u.nick_name AS nickName, u.username
     FROM canteen_positions p LEFT JOIN users u ON u.id = p.user_id WHERE p.canteen_id = ? ORDER BY p.id`)
-  const canteenOfStall = app.db.prepare('SELECT canteen_id AS canteenId FROM stalls WHERE id = ?')
 
-  /** The named canteen (checked by the token guard), else the account's own. */
+  // The list names the duty holders and their phones, so only the managers who keep it see it: a canteen
+  // manager its own canteen, a school manager the canteen in view (checked by the token guard).
   const canteenOf = (account: Account, named: number | undefined): number | null => {
-    if (named !== undefined) return named
     if (account.kind === 'CANTEEN') return account.canteenId
-    if (account.stallId !== null) return (canteenOfStall.get(account.stallId) as { canteenId: number } | undefined)?.canteenId ?? null
-    return null
+    if (account.kind === 'SCHOOL_MANAGE') return named ?? null
+    throw new ApiError('无权查看岗位分配', ErrorCode.forbidden)
   }
 
   app.get<{ Querystring: { canteenId?: number } }>(
     '/api/restaurant/user/canteen/position/info/list',
     {
       schema: {
-        querystring: { type: 'object', properties: { canteenId: { type: 'integer' } } },
+        querystring: fieldsOf({ canteenId: field.id() }),
         response: {
           200: {
             type: 'object',

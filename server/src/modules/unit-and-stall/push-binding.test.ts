@@ -22,15 +22,16 @@ describe('push id binding', () => {
     expect(bindings()).toEqual([{ cid: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', userId: manager.id }])
   })
 
-  it.each([['an empty id', ''], ['a malformed id', "x' OR 1=1 --"], ['a long id', 'a'.repeat(65)]])(
-    'should refuse %s',
-    async (_case, cid) => {
-      const answer = await bind('13800000001', cid)
-      expect(answer.statusCode).toBe(500)
-      expect(answer.json()).toEqual({ errorCode: 400009, message: '推送标识无效' })
-      expect(bindings()).toEqual([])
-    },
-  )
+  it.each([
+    ['an empty id', '', 400, { message: '缺少参数cid' }],
+    ['a malformed id', "x' OR 1=1 --", 500, { errorCode: 400009, message: '推送标识无效' }],
+    ['a long id', 'a'.repeat(65), 400, { message: '参数cid最多64个字' }],
+  ])('should refuse %s', async (_case, cid, status, body) => {
+    const answer = await bind('13800000001', cid)
+    expect(answer.statusCode).toBe(status)
+    expect(answer.json()).toEqual(body)
+    expect(bindings()).toEqual([])
+  })
 
   it('should refuse without a token', async () => {
     const answer = await app.inject({ url: BIND, query: { cid: 'abc' } })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DataPart } from '../../db/data'
 import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 
 // Push client ids bound to accounts; a device follows the account that signed in on it last.
 export const pushBindingData: DataPart = {
@@ -25,7 +26,7 @@ export default async function pushBindingRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { cid: string } }>(
     '/api/restaurant/cid/bind',
-    { schema: { querystring: { type: 'object', required: ['cid'], properties: { cid: { type: 'string' } } } } },
+    { schema: { querystring: fieldsOf({ cid: field.text({ max: 64 }) }, ['cid']) } },
     async (request, reply) => {
       const account = signedIn(request)
       const { cid } = request.query

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import enterpriseRoutes from './enterprise'
 import positionRoutes from './positions'
 import pushBindingRoutes from './push-binding'
@@ -36,7 +37,7 @@ export default async function unitAndStallRoutes(app: FastifyInstance) {
     {
       config: { public: true },
       schema: {
-        querystring: { type: 'object', properties: { appName: { type: 'string' } } },
+        querystring: fieldsOf({ appName: field.text({ max: 64 }) }),
         response: {
           200: {
             type: 'object',

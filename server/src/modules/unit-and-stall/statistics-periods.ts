@@ -1,4 +1,5 @@
 // Whole-day spans in the server's local time: the seven periods of the business statistics.
+import type { PresetPeriod } from '../../../../shared/contract'
 
 export interface DaySpan {
   /** YYYY-MM-DD */
@@ -6,24 +7,12 @@ export interface DaySpan {
   last: string
 }
 
-export type PresetPeriod = 'day' | 'yesDay' | 'week' | 'lastWeek' | 'month' | 'lastMonth'
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
 export const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 
 export const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days)
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/
-
-/** The local midnight of the day a day or moment text begins with; null when it names no calendar day. */
-export function parseDay(text: string): Date | null {
-  const match = DAY.exec(text)
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(year, month - 1, day)
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null
-}
 
 /** Monday of the date's week; a Sunday belongs to the week that began six days before. */
 const mondayOf = (date: Date) => addDays(date, date.getDay() === 0 ? -6 : 1 - date.getDay())
@@ -44,29 +33,40 @@ export function presetSpans(now: Date): Record<PresetPeriod, DaySpan> {
   }
 }
 
-export function daysOf({ first, last }: DaySpan): string[] {
+const DAY_MS = 86_400_000
+
+// Calendar days are counted on UTC midnights: no time zone shift can skip or repeat a day.
+const utcOf = (day: string) => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)))
+
+/** Each day of the span in order, with whether it is a Monday. */
+export function eachDay({ first, last }: DaySpan, visit: (day: string, isMonday: boolean) => void): void {
+  for (let time = utcOf(first), end = utcOf(last); time <= end; time += DAY_MS) {
+    const date = new Date(time)
+    visit(date.toISOString().slice(0, 10), date.getUTCDay() === 1)
+  }
+}
+
+export function daysOf(span: DaySpan): string[] {
   const days: string[] = []
-  const end = parseDay(last)!
-  for (let date = parseDay(first)!; date <= end; date = addDays(date, 1)) days.push(dayText(date))
+  eachDay(span, (day) => days.push(day))
   return days
 }
 
 /** Monday-to-Sunday weeks cut to the span, each as "first~last". */
-export function weeksOf(given: DaySpan): string[] {
+export function weeksOf(span: DaySpan): string[] {
   const weeks: string[] = []
-  for (const day of daysOf(given)) {
-    const date = parseDay(day)!
-    if (weeks.length === 0 || date.getDay() === 1) weeks.push(`${day}~${day}`)
+  eachDay(span, (day, isMonday) => {
+    if (weeks.length === 0 || isMonday) weeks.push(`${day}~${day}`)
     else weeks[weeks.length - 1] = `${weeks[weeks.length - 1].slice(0, 10)}~${day}`
-  }
+  })
   return weeks
 }
 
 /** The months the span touches, as YYYY-MM. */
-export function monthsOf(given: DaySpan): string[] {
-  return [...new Set(daysOf(given).map((day) => day.slice(0, 7)))]
+export function monthsOf(span: DaySpan): string[] {
+  return [...new Set(daysOf(span).map((day) => day.slice(0, 7)))]
 }
 
 export function spanLength({ first, last }: DaySpan): number {
-  return Math.round((parseDay(last)!.getTime() - parseDay(first)!.getTime()) / 86400000) + 1
+  return Math.round((utcOf(last) - utcOf(first)) / DAY_MS) + 1
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import type { StatisticsFigures } from '../../../../shared/contract'
 import { addDays, dayText } from './statistics-periods'
 
 // The takings of the stalls: taken and refunded orders, offline takings typed in per day, complaints.
@@ -76,14 +77,16 @@ export interface StallUnit {
   businessBeginTime: string
 }
 
-export interface DayFigures {
+/** A stall's figures over a span of days. */
+export interface StallFigures extends StatisticsFigures {
   stallId: number
+}
+
+/** The takings of a set of stalls on one day, in fen. */
+export interface DayTakings {
   day: string
-  orderSuccessCount: number
-  orderRetreatCount: number
   saleAmount: number
   offlineSaleAmount: number
-  complainCount: number
 }
 
 export interface CanteenRow {
@@ -97,6 +100,14 @@ const STALL_COLUMNS = `st.id, st.name, st.logo, st.canteen_id AS canteenId, c.na
   COALESCE(g.name, '') AS groupMealEnterpriseName, st.business_begin_time AS businessBeginTime`
 const STALL_FROM = 'stalls st JOIN canteens c ON c.id = st.canteen_id LEFT JOIN catering_groups g ON g.id = st.group_id'
 
+const spanParams = (stallIds: number[], firstDay: string, lastDay: string) => ({
+  stallIds: JSON.stringify(stallIds),
+  firstDay,
+  lastDay,
+  from: `${firstDay} 00:00:00`,
+  to: `${lastDay} 23:59:59`,
+})
+
 export function createStatisticsRepository(db: Database) {
   const statements = {
     stallsByIds: db.prepare(
@@ -106,19 +117,34 @@ export function createStatisticsRepository(db: Database) {
       SELECT c.id, c.name, c.school_id AS schoolId, s.name AS schoolName FROM canteens c JOIN schools s ON s.id = c.school_id
       WHERE c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`),
     canteen: db.prepare('SELECT id, school_id AS schoolId FROM canteens WHERE id = ?'),
-    orders: db.prepare(`
-      SELECT stall_id AS stallId, substr(created_at, 1, 10) AS day,
-        SUM(status = 'SUCCESS') AS orderSuccessCount, SUM(status = 'RETREAT') AS orderRetreatCount,
-        SUM(CASE WHEN status = 'SUCCESS' THEN amount ELSE 0 END) AS saleAmount
-      FROM biz_orders WHERE stall_id IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at <= ?
-      GROUP BY stall_id, day`),
-    offline: db.prepare(`
-      SELECT stall_id AS stallId, day, amount FROM biz_offline_takings
-      WHERE stall_id IN (SELECT value FROM json_each(?)) AND day >= ? AND day <= ?`),
-    complaints: db.prepare(`
-      SELECT stall_id AS stallId, substr(created_at, 1, 10) AS day, COUNT(*) AS count FROM biz_complaints
-      WHERE stall_id IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at <= ?
-      GROUP BY stall_id, day`),
+    // Every stall asked for, with zeros where it has nothing in the span.
+    figuresByStall: db.prepare(`
+      WITH ids(stallId, position) AS (SELECT value, key FROM json_each(@stallIds)),
+      orders AS (
+        SELECT stall_id, SUM(status = 'SUCCESS') AS success, SUM(status = 'RETREAT') AS retreat,
+          SUM(CASE WHEN status = 'SUCCESS' THEN amount ELSE 0 END) AS sale
+        FROM biz_orders WHERE stall_id IN (SELECT stallId FROM ids) AND created_at BETWEEN @from AND @to GROUP BY stall_id),
+      offline AS (
+        SELECT stall_id, SUM(amount) AS amount FROM biz_offline_takings
+        WHERE stall_id IN (SELECT stallId FROM ids) AND day BETWEEN @firstDay AND @lastDay GROUP BY stall_id),
+      complaints AS (
+        SELECT stall_id, COUNT(*) AS count FROM biz_complaints
+        WHERE stall_id IN (SELECT stallId FROM ids) AND created_at BETWEEN @from AND @to GROUP BY stall_id)
+      SELECT ids.stallId, COALESCE(o.success, 0) AS orderSuccessCount, COALESCE(o.retreat, 0) AS orderRetreatCount,
+        COALESCE(c.count, 0) AS complainCount, COALESCE(o.sale, 0) AS saleAmount, COALESCE(f.amount, 0) AS offlineSaleAmount,
+        COALESCE(o.sale, 0) + COALESCE(f.amount, 0) AS allSaleAmount
+      FROM ids LEFT JOIN orders o ON o.stall_id = ids.stallId LEFT JOIN offline f ON f.stall_id = ids.stallId
+        LEFT JOIN complaints c ON c.stall_id = ids.stallId
+      ORDER BY ids.position`),
+    dailyTakings: db.prepare(`
+      WITH ids(stallId) AS (SELECT value FROM json_each(@stallIds)),
+      takings(day, sale, offline) AS (
+        SELECT substr(created_at, 1, 10), amount, 0 FROM biz_orders
+        WHERE stall_id IN (SELECT stallId FROM ids) AND status = 'SUCCESS' AND created_at BETWEEN @from AND @to
+        UNION ALL
+        SELECT day, 0, amount FROM biz_offline_takings
+        WHERE stall_id IN (SELECT stallId FROM ids) AND day BETWEEN @firstDay AND @lastDay)
+      SELECT day, SUM(sale) AS saleAmount, SUM(offline) AS offlineSaleAmount FROM takings GROUP BY day ORDER BY day`),
     setStatus: db.prepare('UPDATE stalls SET business_status = ? WHERE id = ?'),
   }
 
@@ -129,36 +155,14 @@ export function createStatisticsRepository(db: Database) {
 
     canteen: (id: number) => statements.canteen.get(id) as { id: number; schoolId: number } | undefined,
 
-    /** Figures per stall and day, for the days from `firstDay` to `lastDay` (both YYYY-MM-DD). */
-    dayFigures(stallIds: number[], firstDay: string, lastDay: string): DayFigures[] {
-      const ids = JSON.stringify(stallIds)
-      const from = `${firstDay} 00:00:00`
-      const to = `${lastDay} 23:59:59`
-      const byKey = new Map<string, DayFigures>()
-      const entry = (stallId: number, day: string) => {
-        const key = `${stallId}|${day}`
-        let figures = byKey.get(key)
-        if (!figures) {
-          figures = { stallId, day, orderSuccessCount: 0, orderRetreatCount: 0, saleAmount: 0, offlineSaleAmount: 0, complainCount: 0 }
-          byKey.set(key, figures)
-        }
-        return figures
-      }
-      type OrderRow = { stallId: number; day: string; orderSuccessCount: number; orderRetreatCount: number; saleAmount: number }
-      for (const row of statements.orders.all(ids, from, to) as OrderRow[]) {
-        Object.assign(entry(row.stallId, row.day), {
-          orderSuccessCount: row.orderSuccessCount,
-          orderRetreatCount: row.orderRetreatCount,
-          saleAmount: row.saleAmount,
-        })
-      }
-      for (const row of statements.offline.all(ids, firstDay, lastDay) as { stallId: number; day: string; amount: number }[]) {
-        entry(row.stallId, row.day).offlineSaleAmount = row.amount
-      }
-      for (const row of statements.complaints.all(ids, from, to) as { stallId: number; day: string; count: number }[]) {
-        entry(row.stallId, row.day).complainCount = row.count
-      }
-      return [...byKey.values()]
+    /** Each stall's figures over the days from `firstDay` to `lastDay` (both YYYY-MM-DD), in the order asked. */
+    figuresByStall(stallIds: number[], firstDay: string, lastDay: string): StallFigures[] {
+      return statements.figuresByStall.all(spanParams(stallIds, firstDay, lastDay)) as StallFigures[]
+    },
+
+    /** The stalls' takings together, for each day of the span that has any, oldest first. */
+    dailyTakings(stallIds: number[], firstDay: string, lastDay: string): DayTakings[] {
+      return statements.dailyTakings.all(spanParams(stallIds, firstDay, lastDay)) as DayTakings[]
     },
 
     setBusinessStatus(stallId: number, status: 'NORMAL' | 'REST') {

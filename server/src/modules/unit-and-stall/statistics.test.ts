@@ -1,7 +1,8 @@
 // @vitest-environment node
+import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { buildTestApp, tokenOf, useTestApp } from '../../testing'
 
 // The server clock stands at Wednesday 2024-04-17 10:00:00; the demo takings are laid out around it.
 const SEARCH = '/restaurant/api/restaurant/home/business/statistics/search'
@@ -106,15 +107,23 @@ describe('periods', () => {
 
 describe('refusals', () => {
   it.each([
-    ['no range', ''],
-    ['an end before the begin', 'begin=2024-04-17%2000:00:00&end=2024-04-16%2023:59:59'],
-    ['a day that does not exist', 'begin=2024-02-30%2000:00:00&end=2024-03-01%2023:59:59'],
-    ['more than 400 days', 'begin=2023-01-01%2000:00:00&end=2024-04-17%2023:59:59'],
-    ['a canteen outside the school asked for', `${RANGE}&schoolId=2&canteenId=1`],
-  ])('should refuse %s', async (_name, query) => {
+    ['an end before the begin', 'begin=2024-04-17%2000:00:00&end=2024-04-16%2023:59:59', '请选择正确的时间范围'],
+    ['more than 400 days', 'begin=2023-01-01%2000:00:00&end=2024-04-17%2023:59:59', '时间范围不能超过400天'],
+    ['a canteen outside the school asked for', `${RANGE}&schoolId=2&canteenId=1`, '所选食堂不属于该学校'],
+  ])('should refuse %s with a message', async (_name, query, message) => {
     const answer = await get('13800000002', `${SEARCH}?${query}`)
     expect(answer.statusCode).toBe(500)
-    expect(answer.json().errorCode).toBe(400009)
+    expect(answer.json()).toEqual({ errorCode: 400009, message })
+  })
+
+  it.each([
+    ['no range', '', '缺少参数begin'],
+    ['a day that does not exist', 'begin=2024-02-30%2000:00:00&end=2024-03-01%2023:59:59', '参数begin应形如 2024-04-17 10:00:00'],
+    ['a school id that is no id', `${RANGE}&schoolId=1e0`, '参数schoolId应为编号'],
+  ])('should answer 400 for %s', async (_name, query, message) => {
+    const answer = await get('13800000002', `${SEARCH}?${query}`)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message })
   })
 
   it("should refuse a school outside the account's reach", async () => {
@@ -184,5 +193,42 @@ describe('unit information for the home header', () => {
       businessStatus: 'REST',
       businessBeginTime: '',
     })
+  })
+})
+
+describe('under one account’s burst of long searches', () => {
+  it('should search for the account one at a time, refusing the rest, while other users are answered', async () => {
+    const { app: server } = await buildTestApp()
+    try {
+      await server.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = server.server.address() as AddressInfo
+      const base = `http://127.0.0.1:${port}`
+      const boss = await tokenOf(server, '13800000003')
+      const canteen = await tokenOf(server, '13800000001')
+      const call = (path: string, token: string) => fetch(`${base}${path}`, { headers: { token } })
+      // Open the connections first, so the burst reaches the server together.
+      await Promise.all(Array.from({ length: 20 }, () => fetch(`${base}/__standin/health`).then((answer) => answer.text())))
+
+      const longRange = 'begin=2023-03-15%2000:00:00&end=2024-04-17%2023:59:59'
+      const searches = Array.from({ length: 20 }, () => call(`${SEARCH}?${longRange}`, boss))
+      const tasks = Array.from({ length: 20 }, () => call('/restaurant/api/restaurant/food/safe/canteen/job/info', canteen))
+      type Answer = { group: object; errorCode?: number; message?: string }
+      const searched = await Promise.all(
+        searches.map(async (pending) => {
+          const answer = await pending
+          return { status: answer.status, body: (await answer.json()) as Answer }
+        }),
+      )
+      const served = searched.filter((answer) => answer.status === 200)
+      const refused = searched.filter((answer) => answer.status !== 200)
+
+      expect(served.length).toBeGreaterThanOrEqual(1)
+      expect(served.every((answer) => Object.keys(answer.body.group).length === 2)).toBe(true)
+      expect(refused.length).toBeGreaterThanOrEqual(10)
+      expect(refused.every((answer) => answer.body.errorCode === 400010 && answer.body.message === '统计数据正在查询中，请稍后再试')).toBe(true)
+      expect((await Promise.all(tasks)).map((answer) => answer.status)).toEqual(Array(20).fill(200))
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -1,28 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { PRESET_PERIODS, STATISTICS_FIGURES, type StatisticsFigures } from '../../../../shared/contract'
 import { ApiError, ErrorCode, done, refuse } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
+import { field, fieldsOf } from '../../validation/fields'
 import { canteensOfSchool } from '../account/identity'
-import { type DayFigures, type StallUnit, createStatisticsRepository } from './statistics-repository'
-import {
-  type DaySpan,
-  type PresetPeriod,
-  daysOf,
-  monthsOf,
-  parseDay,
-  presetSpans,
-  spanLength,
-  weeksOf,
-} from './statistics-periods'
-
-interface Figures {
-  orderSuccessCount: number
-  orderRetreatCount: number
-  complainCount: number
-  saleAmount: number
-  offlineSaleAmount: number
-  allSaleAmount: number
-}
+import { type DayTakings, type StallUnit, createStatisticsRepository } from './statistics-repository'
+import { type DaySpan, eachDay, presetSpans, spanLength } from './statistics-periods'
 
 interface ChartPoint {
   date: string
@@ -30,8 +14,8 @@ interface ChartPoint {
   offlineSaleAmount: number
 }
 
-interface PeriodRecord extends Figures {
-  map: Record<string, Figures & { restaurantId: number }>
+interface PeriodRecord extends StatisticsFigures {
+  map: Record<string, StatisticsFigures & { restaurantId: number }>
   dayChart: ChartPoint[]
   weekChart: ChartPoint[]
   monthChart: ChartPoint[]
@@ -43,11 +27,9 @@ interface Group {
   stalls: StallUnit[]
 }
 
-const PRESETS: PresetPeriod[] = ['day', 'yesDay', 'week', 'lastWeek', 'month', 'lastMonth']
 const MAX_RANGE_DAYS = 400
-const MOMENT = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
 
-const zero = (): Figures => ({
+const zero = (): StatisticsFigures => ({
   orderSuccessCount: 0,
   orderRetreatCount: 0,
   complainCount: 0,
@@ -56,50 +38,28 @@ const zero = (): Figures => ({
   allSaleAmount: 0,
 })
 
-function add(into: Figures, day: DayFigures | undefined): void {
-  if (!day) return
-  into.orderSuccessCount += day.orderSuccessCount
-  into.orderRetreatCount += day.orderRetreatCount
-  into.complainCount += day.complainCount
-  into.saleAmount += day.saleAmount
-  into.offlineSaleAmount += day.offlineSaleAmount
-  into.allSaleAmount += day.saleAmount + day.offlineSaleAmount
-}
-
-/** Figures by stall id and day. */
-type Ledger = Map<number, Map<string, DayFigures>>
-
-function ledgerOf(rows: DayFigures[]): Ledger {
-  const ledger: Ledger = new Map()
-  for (const row of rows) {
-    if (!ledger.has(row.stallId)) ledger.set(row.stallId, new Map())
-    ledger.get(row.stallId)!.set(row.day, row)
+/** The day points of a span, every day present, and their sums by week (cut to the span) and by month, in one pass. */
+function chartsOf(span: DaySpan, takings: DayTakings[]): Pick<PeriodRecord, 'dayChart' | 'weekChart' | 'monthChart'> {
+  const byDay = new Map(takings.map((day) => [day.day, day]))
+  const dayChart: ChartPoint[] = []
+  const weekChart: (ChartPoint & { first: string })[] = []
+  const monthChart: ChartPoint[] = []
+  const addTo = (point: ChartPoint, from: ChartPoint) => {
+    point.saleAmount += from.saleAmount
+    point.offlineSaleAmount += from.offlineSaleAmount
   }
-  return ledger
-}
-
-function periodRecord(stalls: StallUnit[], ledger: Ledger, span: DaySpan): PeriodRecord {
-  const days = daysOf(span)
-  const totals = zero()
-  const map: PeriodRecord['map'] = {}
-  for (const stall of stalls) {
-    const figures = zero()
-    for (const day of days) add(figures, ledger.get(stall.id)?.get(day))
-    map[stall.name] = { restaurantId: stall.id, ...figures }
-    for (const key of Object.keys(totals) as (keyof Figures)[]) totals[key] += figures[key]
-  }
-  const point = (date: string, inDays: string[]): ChartPoint => {
-    const sums = zero()
-    for (const stall of stalls) for (const day of inDays) add(sums, ledger.get(stall.id)?.get(day))
-    return { date, saleAmount: sums.saleAmount, offlineSaleAmount: sums.offlineSaleAmount }
-  }
-  return {
-    ...totals,
-    map,
-    dayChart: days.map((day) => point(day, [day])),
-    weekChart: weeksOf(span).map((week) => point(week, daysOf({ first: week.slice(0, 10), last: week.slice(11) }))),
-    monthChart: monthsOf(span).map((month) => point(month, days.filter((day) => day.startsWith(month)))),
-  }
+  eachDay(span, (date, isMonday) => {
+    const point = { date, saleAmount: byDay.get(date)?.saleAmount ?? 0, offlineSaleAmount: byDay.get(date)?.offlineSaleAmount ?? 0 }
+    dayChart.push(point)
+    if (weekChart.length === 0 || isMonday) weekChart.push({ first: date, date: '', saleAmount: 0, offlineSaleAmount: 0 })
+    const week = weekChart[weekChart.length - 1]
+    week.date = `${week.first}~${date}`
+    addTo(week, point)
+    const month = date.slice(0, 7)
+    if (monthChart.at(-1)?.date !== month) monthChart.push({ date: month, saleAmount: 0, offlineSaleAmount: 0 })
+    addTo(monthChart[monthChart.length - 1], point)
+  })
+  return { dayChart, weekChart: weekChart.map(({ first: _first, ...week }) => week), monthChart }
 }
 
 const infoOf = (stall: StallUnit) => ({
@@ -111,17 +71,30 @@ const infoOf = (stall: StallUnit) => ({
   groupMealEnterpriseName: stall.groupMealEnterpriseName,
 })
 
-function rangeOf(begin: unknown, end: unknown): DaySpan {
-  const invalid = () => refuse('请选择正确的时间范围')
-  if (typeof begin !== 'string' || typeof end !== 'string' || !MOMENT.test(begin) || !MOMENT.test(end)) throw invalid()
-  if (!parseDay(begin) || !parseDay(end) || begin > end) throw invalid()
+function rangeOf(begin: string, end: string): DaySpan {
+  if (begin > end) throw refuse('请选择正确的时间范围')
   const total = { first: begin.slice(0, 10), last: end.slice(0, 10) }
   if (spanLength(total) > MAX_RANGE_DAYS) throw refuse(`时间范围不能超过${MAX_RANGE_DAYS}天`)
   return total
 }
 
+const busy = () => new ApiError('统计数据正在查询中，请稍后再试', ErrorCode.busy)
+
 export default async function statisticsRoutes(app: FastifyInstance) {
   const repository = createStatisticsRepository(app.db)
+  // Accounts whose search is under way: one account's burst of searches must not crowd out everybody else.
+  const searching = new Set<number>()
+
+  function periodRecord(stalls: StallUnit[], span: DaySpan): PeriodRecord {
+    const ids = stalls.map((stall) => stall.id)
+    const totals = zero()
+    const map: PeriodRecord['map'] = {}
+    repository.figuresByStall(ids, span.first, span.last).forEach(({ stallId, ...figures }, index) => {
+      map[stalls[index].name] = { restaurantId: stallId, ...figures }
+      for (const name of STATISTICS_FIGURES) totals[name] += figures[name]
+    })
+    return { ...totals, map, ...chartsOf(span, repository.dailyTakings(ids, span.first, span.last)) }
+  }
 
   /** The account's statistics groups: its stall, or its stalls by canteen. */
   function groupsOf(account: Account, schoolId: number | null): Group[] {
@@ -147,35 +120,43 @@ export default async function statisticsRoutes(app: FastifyInstance) {
     return [...groups.values()]
   }
 
-  app.get<{ Querystring: { begin?: string; end?: string; schoolId?: string; canteenId?: string } }>(
+  app.get<{ Querystring: { begin: string; end: string; schoolId?: number; canteenId?: number } }>(
     '/api/restaurant/home/business/statistics/search',
+    {
+      schema: {
+        querystring: fieldsOf(
+          { begin: field.moment(), end: field.moment(), schoolId: field.id(), canteenId: field.id() },
+          ['begin', 'end'],
+        ),
+      },
+    },
     async (request) => {
       const account = signedIn(request)
-      const { begin, end, schoolId, canteenId } = request.query
+      const { begin, end, schoolId = null, canteenId } = request.query
       const total = rangeOf(begin, end)
-      const school = schoolId === undefined || schoolId === '' ? null : Number(schoolId)
-      if (school !== null && canteenId !== undefined && canteenId !== '') {
-        // A school manager's canteen in view must lie in the school asked for.
-        if (repository.canteen(Number(canteenId))?.schoolId !== school) throw refuse('所选食堂不属于该学校')
+      // A school manager's canteen in view must lie in the school asked for.
+      if (schoolId !== null && canteenId !== undefined && repository.canteen(canteenId)?.schoolId !== schoolId) {
+        throw refuse('所选食堂不属于该学校')
       }
       if (account.kind === 'EMPTY') return { group: {} }
 
-      const groups = groupsOf(account, school)
-      const stallIds = groups.flatMap((group) => group.stalls.map((stall) => stall.id))
-      const spans = presetSpans(app.clock.now())
-      const first = [spans.lastMonth.first, spans.lastWeek.first].sort()[0]
-      const last = [spans.month.last, spans.week.last].sort()[1]
-      const presetLedger = ledgerOf(repository.dayFigures(stallIds, first, last))
-      const totalLedger = ledgerOf(repository.dayFigures(stallIds, total.first, total.last))
-
-      const group: Record<string, unknown> = {}
-      for (const { key, canteenName, stalls } of groups) {
-        const record: Record<string, unknown> = { infos: stalls.map(infoOf), canteenName }
-        for (const period of PRESETS) record[period] = periodRecord(stalls, presetLedger, spans[period])
-        record.total = periodRecord(stalls, totalLedger, total)
-        group[key] = record
+      if (searching.has(account.id)) throw busy()
+      searching.add(account.id)
+      try {
+        // Requests already waiting go first; a burst from the same account meets the mark above meanwhile.
+        await new Promise((resolve) => setImmediate(resolve))
+        const spans = presetSpans(app.clock.now())
+        const group: Record<string, unknown> = {}
+        for (const { key, canteenName, stalls } of groupsOf(account, schoolId)) {
+          const record: Record<string, unknown> = { infos: stalls.map(infoOf), canteenName }
+          for (const period of PRESET_PERIODS) record[period] = periodRecord(stalls, spans[period])
+          record.total = periodRecord(stalls, total)
+          group[key] = record
+        }
+        return { group }
+      } finally {
+        searching.delete(account.id)
       }
-      return { group }
     },
   )
 
@@ -186,23 +167,21 @@ export default async function statisticsRoutes(app: FastifyInstance) {
   })
 
   // With `schoolId` (checked by the token guard) the identity application lists that school's canteens.
-  app.get<{ Querystring: { schoolId?: string } }>('/api/restaurant/common/canteen/list', async (request) => {
-    const account = signedIn(request)
-    const { schoolId } = request.query
-    if (schoolId !== undefined && schoolId !== '') return { list: canteensOfSchool(app, Number(schoolId)) }
-    return { list: repository.canteens(app.access.scopeOf(account).canteens) }
-  })
+  app.get<{ Querystring: { schoolId?: number } }>(
+    '/api/restaurant/common/canteen/list',
+    { schema: { querystring: fieldsOf({ schoolId: field.id() }) } },
+    async (request) => {
+      const account = signedIn(request)
+      const { schoolId } = request.query
+      if (schoolId !== undefined) return { list: canteensOfSchool(app, schoolId) }
+      return { list: repository.canteens(app.access.scopeOf(account).canteens) }
+    },
+  )
 
   app.get<{ Querystring: { status: 'NORMAL' | 'REST' } }>(
     '/api/restaurant/switch/business/status',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['NORMAL', 'REST'] } },
-        },
-      },
+      schema: { querystring: fieldsOf({ status: field.code(['NORMAL', 'REST']) }, ['status']) },
     },
     async (request, reply) => {
       const account = signedIn(request)

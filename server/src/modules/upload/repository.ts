@@ -29,18 +29,29 @@ export function createUploadRepository(db: Database) {
       'INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     byName: db.prepare('SELECT content_type AS contentType, bytes FROM pictures WHERE id = ? AND ext = ?'),
+    exists: db.prepare('SELECT 1 FROM pictures WHERE id = ? AND ext = ?'),
   }
 
   return {
-    /** Stores a picture under a random name; gives the file name it is served by. */
-    save(picture: StoredPicture & { ext: string; kind: string; userId: number; nowText: string }): string {
-      const id = randomBytes(16).toString('hex')
-      statements.insert.run(id, picture.ext, picture.kind, picture.contentType, picture.bytes, picture.userId, picture.nowText)
-      return `${id}.${picture.ext}`
+    /** Stores the pictures of one upload together, each under a random name; gives the names they are served by. */
+    saveAll(pictures: (StoredPicture & { ext: string })[], owner: { kind: string; userId: number; nowText: string }): string[] {
+      return db.transaction(() =>
+        pictures.map((picture) => {
+          const id = randomBytes(16).toString('hex')
+          statements.insert.run(id, picture.ext, owner.kind, picture.contentType, picture.bytes, owner.userId, owner.nowText)
+          return `${id}.${picture.ext}`
+        }),
+      )()
     },
 
     find(id: string, ext: string): StoredPicture | undefined {
       return statements.byName.get(id, ext) as StoredPicture | undefined
+    },
+
+    /** Whether a file name ("<id>.<ext>") names a stored picture. */
+    has(fileName: string): boolean {
+      const [id, ext] = fileName.split('.')
+      return statements.exists.get(id, ext) !== undefined
     },
   }
 }

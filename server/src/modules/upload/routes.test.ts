@@ -51,6 +51,36 @@ describe('picture upload', () => {
     expect(answer.json()).toEqual({ errorCode: 400006, message })
   })
 
+  const storedCount = () => (app.db.prepare('SELECT COUNT(*) AS count FROM pictures WHERE user_id IS NOT NULL').get() as { count: number }).count
+
+  it('should store all pictures of an upload or, when one part is refused, none of them', async () => {
+    const before = storedCount()
+    const picture = { contentType: 'image/jpeg', data: tinyJpeg }
+    const nine = await upload(Array.from({ length: 9 }, () => picture))
+    expect(nine.json().url).toHaveLength(9)
+    expect(storedCount()).toBe(before + 9)
+
+    const ten = await upload(Array.from({ length: 10 }, () => picture))
+    expect(ten.json()).toEqual({ errorCode: 400006, message: '一次最多上传9张图片' })
+    const lastRefused = await upload([...Array.from({ length: 8 }, () => picture), { contentType: 'text/html', data: Buffer.from('<p>') }])
+    expect(lastRefused.json()).toEqual({ errorCode: 400006, message: '只能上传图片' })
+    expect(storedCount()).toBe(before + 9)
+  })
+
+  it('should answer a cut-off form with 400 and store nothing', async () => {
+    const before = storedCount()
+    const form = multipart([{ contentType: 'image/jpeg', data: tinyJpeg }, { contentType: 'image/jpeg', data: tinyJpeg }])
+    const answer = await app.inject({
+      method: 'POST',
+      url: UPLOAD,
+      payload: form.payload.subarray(0, form.payload.length - 30),
+      headers: { ...form.headers, token },
+    })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ message: '上传内容不完整，请重新上传' })
+    expect(storedCount()).toBe(before)
+  })
+
   it.each(['0123.jpg', '../db.sqlite', `${'a'.repeat(32)}.jpg`])('should answer 404 for the unknown picture %s', async (name) => {
     expect((await app.inject({ url: `/restaurant/files/${encodeURIComponent(name)}` })).statusCode).toBe(404)
   })

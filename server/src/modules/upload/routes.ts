@@ -1,20 +1,11 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import { UPLOAD_KINDS } from '../../../../shared/contract'
 import type { Clock } from '../../clock'
-import { ApiError, ErrorCode, requestOrigin } from '../../http'
+import { ApiError, ErrorCode, badRequest, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import { ACCEPTED_CONTENT_TYPES, sniffPicture } from './picture'
-
-export const uploadKinds = [
-  'CANTEEN_FOOD_SAMPLE',
-  'FOOD_DISPLAY_PICTURES',
-  'CANTEEN_PUBLIC',
-  'SUPPLIER_IMG_PUBLIC',
-  'FOOD_STOCK_IMG_PUBLIC',
-  'STAPLE_OR_ON_FOOD_DETECTION_REPORT_PUBLIC',
-  'VEGETABLES_AND_MEAT_QUALIFIED_PUBLIC',
-  'PRODUCT_IMG_PUBLIC',
-]
+import { field, fieldsOf } from '../../validation/fields'
+import { ACCEPTED_CONTENT_TYPES, type PictureType, sniffPicture } from './picture'
 
 const FIELD = 'files'
 const PICTURE_NAME = /^([0-9a-f]{32})\.(jpg|png|gif|webp)$/
@@ -28,48 +19,45 @@ const sizeText = (bytes: number) =>
 export default async function uploadRoutes(app: FastifyInstance, { clock, maxBytes }: { clock: Clock; maxBytes: number }) {
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: MAX_FILES, fields: 20, parts: 40 } })
   const repository = app.uploadRepository
+  const { FilesLimitError, RequestFileTooLargeError } = app.multipartErrors
 
   app.post<{ Querystring: { type: string } }>(
     '/api/restaurant/common/img/upload/public',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string' } } },
-      },
-    },
+    { schema: { querystring: fieldsOf({ type: field.text({ max: 64 }) }, ['type']) } },
     async (request) => {
       const account = signedIn(request)
       const kind = request.query.type
-      if (!uploadKinds.includes(kind)) throw badUpload('上传类型不正确')
+      if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) throw badUpload('上传类型不正确')
       if (!request.isMultipart()) throw badUpload('请以表单方式上传图片')
 
-      const names: string[] = []
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname !== FIELD) {
-          // An unread file stream would stall the rest of the form.
-          part.file.resume()
-          continue
-        }
-        if (!ACCEPTED_CONTENT_TYPES.includes(part.mimetype.toLowerCase())) {
-          part.file.resume()
-          throw badUpload('只能上传图片')
-        }
-        let bytes: Buffer
-        try {
-          bytes = await part.toBuffer()
-        } catch (error) {
-          if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-            throw badUpload(`图片不能超过${sizeText(maxBytes)}`)
+      // Every part is read and checked before any is stored: a refused upload leaves nothing behind.
+      const pictures: (PictureType & { bytes: Buffer })[] = []
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue
+          if (part.fieldname !== FIELD) {
+            // An unread file stream would stall the rest of the form.
+            part.file.resume()
+            continue
           }
-          throw error
+          if (!ACCEPTED_CONTENT_TYPES.includes(part.mimetype.toLowerCase())) {
+            part.file.resume()
+            throw badUpload('只能上传图片')
+          }
+          const bytes = await part.toBuffer()
+          const picture = sniffPicture(bytes)
+          if (!picture) throw badUpload('只能上传图片')
+          pictures.push({ ...picture, bytes })
         }
-        const picture = sniffPicture(bytes)
-        if (!picture) throw badUpload('只能上传图片')
-        names.push(
-          repository.save({ ...picture, bytes, kind, userId: account.id, nowText: clock.nowText() }),
-        )
+      } catch (error) {
+        if (error instanceof ApiError) throw error
+        if (error instanceof RequestFileTooLargeError) throw badUpload(`图片不能超过${sizeText(maxBytes)}`)
+        if (error instanceof FilesLimitError) throw badUpload(`一次最多上传${MAX_FILES}张图片`)
+        // Anything else the form reader stumbles on is a cut-off or malformed form.
+        throw badRequest('上传内容不完整，请重新上传')
       }
-      if (names.length === 0) throw badUpload('请选择要上传的图片')
+      if (pictures.length === 0) throw badUpload('请选择要上传的图片')
+      const names = repository.saveAll(pictures, { kind, userId: account.id, nowText: clock.nowText() })
       return { url: names.map((name) => `${requestOrigin(request)}/restaurant/files/${name}`) }
     },
   )
