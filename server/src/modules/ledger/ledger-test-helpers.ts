@@ -1,6 +1,6 @@
 // Shared steps of the ledger module's server tests.
 import type { FastifyInstance } from 'fastify'
-import { multipart, tinyJpeg, tokenOf } from '../../testing'
+import { tokenOf, uploadedPicture } from '../../testing'
 
 export const CANTEEN = '13800000001'
 export const SCHOOL = '13800000002'
@@ -21,15 +21,6 @@ export function ledgerClient(app: () => FastifyInstance) {
     post: (phone: string, path: string, payload: object) =>
       app().inject({ method: 'POST', url: `/restaurant/api/restaurant/${path}`, payload, headers: { token: tokens[phone] } }),
     /** Uploads a small JPEG and gives the address the server issued for it. */
-    async upload(phone: string): Promise<string> {
-      const { payload, headers } = multipart([{ contentType: 'image/jpeg', data: tinyJpeg }])
-      const answer = await app().inject({
-        method: 'POST',
-        url: '/restaurant/api/restaurant/common/img/upload/public?type=CANTEEN_FOOD_SAMPLE',
-        payload,
-        headers: { ...headers, token: tokens[phone] },
-      })
-      return answer.json().url[0]
-    },
+    upload: (phone: string) => uploadedPicture(app(), tokens[phone]),
   }
 }

@@ -21,7 +21,7 @@ describe('photo ledgers', () => {
   it('should group the photos of a type by day, newest day first, with full addresses', async () => {
     const answer = await list(CANTEEN, 'TYPE6', { begin: '2024-04-01 00:00:00', end: '2024-04-21 23:59:59' })
     const days = answer.json().list
-    expect(days.map((day: { date: string }) => [day.date, day.list.length])).toEqual([
+    expect(days.map((day: { date: string; list: unknown[] }) => [day.date, day.list.length])).toEqual([
       ['2024-04-16', 3],
       ['2024-04-15', 1],
       ['2024-04-08', 2],
@@ -50,9 +50,9 @@ describe('photo ledgers', () => {
 
   it.each([
     ['an empty list', { img: [] }, '请上传图片'],
-    ['an address this server never issued', { img: ['http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'] }, '图片地址不正确'],
-    ['an address elsewhere', { img: ['https://example.com/a.jpg'] }, '图片地址不正确'],
-    ['a day without its time', { date: '2024-04-17' }, '日期格式不正确'],
+    ['an address this server never issued', { img: ['http://localhost/restaurant/files/0123456789abcdef0123456789abcdef.jpg'] }, '图片只能是本服务器上传所得的图片地址'],
+    ['an address elsewhere', { img: ['https://example.com/a.jpg'] }, '图片只能是本服务器上传所得的图片地址'],
+    ['a day without its time', { date: '2024-04-17' }, '参数date应形如 2024-04-17 10:00:00'],
   ])('should refuse a save with %s', async (_case, fields, message) => {
     const img = [await client.upload(CANTEEN)]
     const answer = await client.post(CANTEEN, 'canteen/food/safe/img/save', { type: 'TYPE6', img, date: '2024-04-17 10:00:00', ...fields })

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import { dayOf } from '../food-safety/sample-rules'
+import { field, fieldsOf } from '../../validation/fields'
 import {
   type NamedCanteen,
   absoluteAddress,
   canteenFor,
-  canteenIdProperty,
+  canteenIdBody,
+  canteenIdQuery,
   dayRange,
-  picturesSchema,
   rangeQuerySchema,
   storedPictures,
 } from './common'
@@ -16,7 +16,7 @@ import { LEDGER_TYPES, type LedgerType, createPhotoLedgerRepository } from './ph
 
 const MAX_PHOTOS = 30
 const MAX_DISPLAY = 60
-const typeProperty = { type: { type: 'string', enum: [...LEDGER_TYPES] } }
+const typeProperty = { type: field.code(LEDGER_TYPES) }
 
 export default async function photoLedgerRoutes(app: FastifyInstance) {
   const repository = createPhotoLedgerRepository(app.db)
@@ -43,21 +43,18 @@ export default async function photoLedgerRoutes(app: FastifyInstance) {
     '/api/restaurant/canteen/food/safe/img/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'img', 'date'],
-          properties: { ...typeProperty, img: picturesSchema(MAX_PHOTOS), date: { type: 'string', maxLength: 19 }, ...canteenIdProperty },
-        },
+        body: fieldsOf(
+          { ...typeProperty, img: field.pictures({ max: MAX_PHOTOS, label: '图片' }), date: field.moment(), ...canteenIdBody },
+          ['type', 'img', 'date'],
+        ),
       },
     },
     async (request, reply) => {
       const account = signedIn(request)
       const { type, img, date } = request.body
       const canteenId = canteenFor(account, request.body)
-      const day = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(date) ? dayOf(date) : null
-      if (!day) throw refuse('日期格式不正确')
       if (img.length === 0) throw refuse('请上传图片')
-      repository.add(canteenId, type, day, storedPictures(request, img), clock.nowText(), account.id)
+      repository.add(canteenId, type, date.slice(0, 10), storedPictures(img), clock.nowText(), account.id)
       return done(reply)
     },
   )
@@ -71,7 +68,7 @@ export default async function photoLedgerRoutes(app: FastifyInstance) {
           required: ['ids'],
           properties: {
             ids: { type: 'array', minItems: 1, maxItems: 200, items: { type: 'integer', minimum: 1 } },
-            ...canteenIdProperty,
+            ...canteenIdBody,
           },
         },
       },
@@ -85,7 +82,7 @@ export default async function photoLedgerRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: NamedCanteen }>(
     '/api/restaurant/canteen/food/safe/img/show/list',
-    { schema: { querystring: { type: 'object', properties: canteenIdProperty } } },
+    { schema: { querystring: fieldsOf(canteenIdQuery) } },
     async (request) => {
       const canteenId = canteenFor(signedIn(request), request.query)
       return { list: repository.display(canteenId).map((path) => absoluteAddress(request, path)) }
@@ -97,12 +94,12 @@ export default async function photoLedgerRoutes(app: FastifyInstance) {
     '/api/restaurant/canteen/food/safe/img/show/save',
     {
       schema: {
-        body: { type: 'object', required: ['image'], properties: { image: picturesSchema(MAX_DISPLAY), ...canteenIdProperty } },
+        body: fieldsOf({ image: field.pictures({ max: MAX_DISPLAY, label: '图片' }), ...canteenIdBody }, ['image']),
       },
     },
     async (request, reply) => {
       const canteenId = canteenFor(signedIn(request), request.body)
-      repository.saveDisplay(canteenId, storedPictures(request, request.body.image), clock.nowText())
+      repository.saveDisplay(canteenId, storedPictures(request.body.image), clock.nowText())
       return done(reply)
     },
   )

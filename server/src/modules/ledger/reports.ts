@@ -3,14 +3,15 @@ import { ApiError, ErrorCode, refuse, requestOrigin } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import type { Account } from '../../plugins/auth-repository'
 import { shiftDay } from '../food-safety/sample-rules'
-import { type NamedCanteen, canteenFor, canteenIdProperty, dayRange, rangeQuerySchema } from './common'
+import { field, fieldsOf } from '../../validation/fields'
+import { type NamedCanteen, canteenFor, canteenIdBody, dayRange, rangeQuerySchema } from './common'
 import { type ReportPeriod, REPORT_TYPES, type ReportType, exactPeriod, periodsOverlapping } from './report-periods'
 import { type SignerSlot, jpegOf, signReportPdf, writeReportPdf } from './report-pdf'
 import { type CompositeReport, createReportRepository } from './reports-repository'
 
 type PeriodQuery = NamedCanteen & { begin: string; end: string; type: ReportType }
 
-const typeProperty = { type: { type: 'string', enum: [...REPORT_TYPES] } }
+const typeProperty = { type: field.code(REPORT_TYPES) }
 const FILE_NAME = /^([0-9a-f]{32})\.pdf$/
 // A report covers a period that has ended, within the last year.
 const KEPT_DAYS = 366
@@ -84,17 +85,17 @@ export default async function reportRoutes(app: FastifyInstance) {
     '/api/restaurant/food/safe/canteen/composite/report/sign',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'url', 'signBase64', 'type'],
-          properties: {
-            id: { type: 'integer', minimum: 1 },
-            url: { type: 'string', maxLength: 500 },
-            signBase64: { type: 'string', maxLength: MAX_SIGNATURE_BASE64 },
+        // The report's id and address come back as the page read them from its own address.
+        body: fieldsOf(
+          {
+            id: field.digitId(),
+            url: field.text({ max: 500 }),
+            signBase64: field.text({ max: MAX_SIGNATURE_BASE64, label: '签名图片' }),
             ...typeProperty,
-            ...canteenIdProperty,
+            ...canteenIdBody,
           },
-        },
+          ['id', 'url', 'signBase64', 'type'],
+        ),
       },
     },
     async (request) => {
