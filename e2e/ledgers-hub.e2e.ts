@@ -8,7 +8,7 @@ import { pageRoutes, readStorage, route, waitForRoute } from './steps'
 // The ledger hub's tiles by user kind, and the web admin console's ledger pages opened with a console token.
 let page: Page
 
-usePhone({ clock: NOW, reset: 'once', clearJournal: true }, (opened) => ({ page } = opened))
+usePhone({ clock: NOW, reset: 'each', clearJournal: true }, (opened) => ({ page } = opened))
 
 const HUB = 'pages/foodSafe/foodAccout/index'
 const hub = pageAt(HUB)
