@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { rpx } from './scripts/postcss-rpx'
 import { compileHints } from './scripts/compile-hints'
+import { secureBaseUrl } from './scripts/secure-base-url'
 import { outsideServices } from './server/src/outside/services'
 
 // Local web pages are real HTML entries of their own, beside the app's index.html.
@@ -26,7 +27,7 @@ const copyStatic = (): Plugin => ({
 const frameHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), copyStatic(), compileHints('index')],
+  plugins: [vue(), copyStatic(), compileHints('index'), secureBaseUrl()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development'),

@@ -81,7 +81,8 @@ describe('identity application', () => {
   it('should apply as a canteen, with the canteens of the school picked last', async () => {
     await openMineAs(phone.empty)
     await chooseIdentity('食管')
-    expect(await form().locator('th').allInnerTexts()).toEqual(['*姓名', '*电话', '*验证码', '*所属学校', '*所属食堂'])
+    expect(await form().locator('th').allInnerTexts()).toEqual(['姓名', '电话', '验证码', '所属学校', '所属食堂'])
+    expect(await form().locator('th:not(.app-required)').count()).toBe(0)
     expect(await form().locator('.role-phone').textContent()).toBe('138****0006')
 
     await tap('.role-code-button')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoSmsCode, journal, phone, standin, usePhone } from './helpers'
+import { demoSmsCode, eventually, journal, liveUsers, phone, standin, usePhone } from './helpers'
 import { START_MS, afterRender, launch, readStorage, readStore, runningCountdowns, toast, trackIntervals, waitForRoute } from './steps'
 
 const NEW_PHONE = '13900000001'
@@ -77,6 +77,9 @@ describe('registration', () => {
     await toast(page, '注册成功')
     const registered = (await readStorage(page, 'REM_ADDIDENTIFICTCAITION')) as { token: string }
     expect(registered).toMatchObject({ restaurantType: 'EMPTY', existPassword: false, token: expect.any(String) })
+    // Stored as any sign-in: the login flag is on and the live channel opens for the new account.
+    expect(await readStore(page)).toMatchObject({ isLogin: true })
+    expect(await eventually(liveUsers, (users) => users.includes(NEW_PHONE))).toContain(NEW_PHONE)
 
     // While focused the frame tells the state; leaving it with a weak password shakes it.
     await page.focus('.register-password')
@@ -86,7 +89,7 @@ describe('registration', () => {
     expect(await page.locator('.register-password-field').getAttribute('class')).toContain('register-field--green')
     await page.fill('.register-password', 'Abcd1234')
     await page.focus('.register-repetition')
-    expect(await page.locator('.register-password-field').getAttribute('class')).toContain('register-field--shake')
+    expect(await page.locator('.register-password-field').getAttribute('class')).toContain('signin-shake')
 
     for (const [password, repetition, message] of [
       ['', '', '请输入密码'],

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { eventually, journal, phone, usePhone } from './helpers'
-import { api, openAs, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
+import { api, openAs, openFromHome, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
 
 const STAFF = 'pages/mine/premisson/index'
 const BOOTHS = 'pages/mine/boothInfo/index'
@@ -17,14 +17,6 @@ const popup = () => page.locator('.staff-popup')
 const names = () => list().locator('.mine-table__cell--nickName').allInnerTexts()
 const rowOf = (name: string) => list().locator('.mine-table__row', { hasText: name })
 const staffQueries = async () => (await journal(STAFF_LIST)).map((entry) => entry.query)
-
-/** Signs in through the home tab, which records the role, then opens the route on top. */
-async function openFromHome(who: string, route: string) {
-  await openAs(page, who, '/pages/index/index')
-  await eventually(() => readStore(page), (store) => store.roleName !== '')
-  await page.evaluate((target) => window.__shell!.navigateTo(target), `/${route}`)
-  await waitForRoute(page, route)
-}
 
 async function rowsShown(count: number) {
   await expect.poll(async () => (await names()).length).toBe(count)
@@ -73,7 +65,7 @@ async function stallManagerCall(path: string, body?: object) {
 
 describe('staff list of a canteen', () => {
   it('should page the accounts and restart at page 1 for every filter and search', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     expect((await names()).slice(0, 3)).toEqual(['张店长', '陈员工', '孙店长'])
     await scrollToBottom()
@@ -110,7 +102,7 @@ describe('staff list of a canteen', () => {
   })
 
   it('should check the invitation form and record the invitation once the server agrees', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await list().locator('.staff-add').click()
     await popup().locator('.staff-popup__title', { hasText: '邀请用户' }).waitFor()
@@ -154,7 +146,7 @@ describe('staff list of a canteen', () => {
   })
 
   it('should change only the name of an account', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     await rowOf('陈员工').locator('.staff-edit').click()
     await popup().locator('.staff-popup__title', { hasText: '编辑用户' }).waitFor()
@@ -173,7 +165,7 @@ describe('staff list of a canteen', () => {
   })
 
   it('should take a row away only when the server agrees to the deletion', async () => {
-    await openFromHome(phone.canteen, STAFF)
+    await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
 
     await rowOf('陈员工').locator('.staff-delete').click()
@@ -199,7 +191,7 @@ describe('staff list of a canteen', () => {
 
 describe('staff list of a stall manager', () => {
   it('should show only the staff of its stall and invite without binding fields', async () => {
-    await openFromHome(phone.stallManager, STAFF)
+    await openFromHome(page, phone.stallManager, STAFF)
     await rowsShown(1)
     expect(await names()).toEqual(['陈员工'])
     expect(await list().locator('.staff-filters').count()).toBe(0)

@@ -99,6 +99,7 @@ describe('forced logout', () => {
     expect(await pageRoutes(page)).toEqual(['pages/index/index', 'pages/mine/about', 'pages/login/index'])
     const kept = await readStorage(page, StorageKey.userInfo)
     expect(kept).toMatchObject({ username: phone.canteen })
+    await expect.poll(() => page.locator('.shell-tabbar__badge').allTextContents()).toEqual(['3'])
 
     await fault({ status: 500, body: { errorCode: 500014, message: '登录已失效' } })
     await requestCode()
@@ -106,6 +107,8 @@ describe('forced logout', () => {
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await page.evaluate(() => window.__shell!.storageKeys())).toEqual([StorageKey.userInfo])
     expect(await readStorage(page, StorageKey.userInfo)).toEqual(kept)
+    // Nothing of the last account waits for the next one on the tab bar either.
+    expect(await page.locator('.shell-tabbar__badge').count()).toBe(0)
     await expect.poll(async () => (await liveConnections()).length).toBe(0)
     expect((await sockets(page)).every((socket) => socket.closedAt !== null)).toBe(true)
     expect((await logs(page)).map((line) => line.text)).toContain('账号在其他地方登录')

@@ -84,7 +84,7 @@ describe('canteen manager', () => {
     expect(await readStorage(page, StorageKey.canteenInView)).toBe(1)
     expect(await cards()).toEqual([
       { name: '接单量', num: '4', change: '相较昨日-42.9%' },
-      { name: '营业额', num: '50.0', change: '相较昨日-28.6%' },
+      { name: '营业额', num: '50', change: '相较昨日-28.6%' },
       { name: '退单量', num: '1', change: '' },
       { name: '投诉量', num: '1', change: '相较昨日-50%' },
     ])
@@ -108,7 +108,7 @@ describe('canteen manager', () => {
     await page.locator('.date-picker__quick-button', { hasText: '本周' }).click()
     await expect.poll(cards).toEqual([
       { name: '接单量', num: '13', change: '相较上周-7.1%' },
-      { name: '营业额', num: '135.0', change: '相较上周28.6%' },
+      { name: '营业额', num: '135', change: '相较上周28.6%' },
       { name: '退单量', num: '2', change: '' },
       { name: '投诉量', num: '3', change: '' },
     ])
@@ -149,7 +149,7 @@ describe('canteen manager', () => {
     await home().locator('.day-data__refresh').click()
     await expect.poll(async () => (await searches()).length).toBe(2)
     expect(await readStorage(page, StorageKey.lastStatisticsRefresh)).toBe(NOW)
-    expect((await cards())[1].num).toBe('50.0')
+    expect((await cards())[1].num).toBe('50')
   })
 })
 
@@ -206,7 +206,7 @@ describe('catering group', () => {
     await openHome(phone.group)
     await expect.poll(stallRows).toHaveLength(3)
     expect(await headerLines()).toEqual(['', '澄禾团餐有限公司', '第一食堂'])
-    expect((await cards())[1]).toEqual({ name: '营业额', num: '90.0', change: '' })
+    expect((await cards())[1]).toEqual({ name: '营业额', num: '90', change: '' })
 
     await home().locator('.booths__sort .van-dropdown-menu__title').click()
     await page.locator('.van-dropdown-item__option', { hasText: '营业额' }).click()
@@ -215,7 +215,13 @@ describe('catering group', () => {
     await home().locator('.day-data .date-picker__field').click()
     await page.locator('.date-picker__quick-button', { hasText: '本周' }).click()
     // 20200 against 15400 fen over both canteens; their own rates would add up to 65.3.
-    await expect.poll(async () => (await cards())[1]).toEqual({ name: '营业额', num: '202.0', change: '相较上周31.2%' })
+    await expect.poll(async () => (await cards())[1]).toEqual({ name: '营业额', num: '202', change: '相较上周31.2%' })
+    // The week's rows come unsorted and the select is cleared with them: the same field sorts again.
+    expect(await home().locator('.booths__sort .van-dropdown-menu__title').textContent()).toBe('排序')
+    expect((await stallRows()).map((row) => row[0])).toEqual(['面食档口', '麻辣烫档口', '快餐档口'])
+    await home().locator('.booths__sort .van-dropdown-menu__title').click()
+    await page.locator('.van-dropdown-item__option', { hasText: '营业额' }).click()
+    await expect.poll(async () => (await stallRows()).map((row) => row[0])).toEqual(['面食档口', '快餐档口', '麻辣烫档口'])
 
     await home().locator('.home__picker-arrow').click()
     await pick('学生食堂')
@@ -223,7 +229,7 @@ describe('catering group', () => {
     await expect.poll(async () => (await headerLines())[2]).toBe('学生食堂')
     expect(await readStorage(page, StorageKey.storeNamePresent)).toBe('学生食堂')
     expect(await readStorage(page, StorageKey.statisticsCache)).toMatchObject({ canteenName: '学生食堂', infos: [{ name: '快餐档口' }] })
-    expect((await cards())[1]).toEqual({ name: '营业额', num: '202.0', change: '相较上周31.2%' })
+    expect((await cards())[1]).toEqual({ name: '营业额', num: '202', change: '相较上周31.2%' })
     expect(await searches()).toHaveLength(1)
 
     await home().locator('.home__picker-arrow').click()
@@ -239,7 +245,7 @@ describe('stall accounts', () => {
     const token = await openHome(phone.stallManager)
     await expect.poll(cards).toEqual([
       { name: '接单量', num: '4', change: '' },
-      { name: '营业额', num: '50.0', change: '相较昨日25%' },
+      { name: '营业额', num: '50', change: '相较昨日25%' },
       { name: '退单量', num: '1', change: '' },
       { name: '投诉量', num: '1', change: '相较昨日-50%' },
     ])

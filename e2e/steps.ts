@@ -142,6 +142,15 @@ export async function openAs(page: Page, phone: string, url: string, extra: Reco
   return record
 }
 
+/** Signs in through the home tab, which records the role in the store, then opens the route on top. */
+export async function openFromHome(page: Page, phone: string, route: string): Promise<SignInRecord> {
+  const record = await openAs(page, phone, '/pages/index/index')
+  await page.waitForFunction(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.user.roleName !== '')
+  await page.evaluate((target) => window.__shell!.navigateTo(target), `/${route}`)
+  await waitForRoute(page, route)
+  return record
+}
+
 /** Fills the form the way a user does and taps "登录" with the agreement ticked. */
 export async function signInThroughPage(page: Page, how: { phone: string; password?: string; code?: string }) {
   await page.fill('input[type="tel"]', how.phone)

@@ -20,6 +20,7 @@ const sources = [
   'package-lock.json',
   'scripts/postcss-rpx.ts',
   'scripts/compile-hints.ts',
+  'scripts/secure-base-url.ts',
   'server/src/outside/services.ts',
 ]
 

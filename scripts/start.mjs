@@ -10,10 +10,12 @@ const mode = process.env.STANDIN_MODE === 'test' ? 'test' : 'production'
 
 if (ensureBuild({ mode, outDir: staticDir }) === 'failed') process.exit(1)
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// The server runs in one node process of its own (tsx as a loader, no npx or shell between), so a
+// signal handed on reaches it; the IPC channel lets it end with this script even after a SIGKILL.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, STANDIN_STATIC: staticDir },
 })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

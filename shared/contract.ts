@@ -14,6 +14,12 @@ export const UPLOAD_KINDS = [
 
 export type UploadKind = (typeof UPLOAD_KINDS)[number]
 
+/** The longest name, in characters, that a staff account may carry. */
+export const STAFF_NAME_MAX = 15
+
+/** The most portions that one meal's sample counts may name. */
+export const SAMPLE_COUNT_MAX = 100_000
+
 /** The business figures of a stall or a group of stalls over a period; amounts in fen. */
 export interface StatisticsFigures {
   orderSuccessCount: number

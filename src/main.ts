@@ -26,6 +26,7 @@ import { attachCatalogue } from '@/framework/catalogueSlot'
 import { $debounce, totab } from '@/framework/debounce'
 import { provideRoleType } from '@/framework/roleType'
 import { createApp } from 'vue'
+import '@/styles/app.css'
 import { installShell } from '@/shell/install'
 import App from '@/App.vue'
 // Last: the start path's pages, which use everything above.

@@ -17,6 +17,9 @@ const shutdown = async (code = 0) => {
 }
 process.once('SIGINT', () => shutdown())
 process.once('SIGTERM', () => shutdown())
+process.once('SIGHUP', () => shutdown())
+// Started by npm start: the stand-in ends with it, however that script ended.
+process.once('disconnect', () => shutdown())
 
 try {
   app = await buildApp({ ...settings, logger: true })

@@ -34,6 +34,7 @@ export const StoragePrefix = { app: 'app:', shell: 'shell:' } as const
 export const ShellStateKey = {
   deviceId: 'deviceId',
   pushClientId: 'pushClientId',
+  installedVersion: 'installedVersion',
 } as const
 
 // Prefixes of the storage cache's keys: "memory:" values may be dropped when storage runs full.

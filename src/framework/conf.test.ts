@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assertSecureBaseUrl, conf, outsideServiceUrl, settings } from './conf'
-
-describe('assertSecureBaseUrl', () => {
-  it.each([
-    'https://api.example.cn/restaurant/',
-    'http://localhost:8080/restaurant/',
-    'http://127.0.0.1/restaurant/',
-    'http://127.10.0.3/restaurant/',
-    'http://[::1]:3000/restaurant/',
-  ])('should accept %s', (address) => {
-    expect(() => assertSecureBaseUrl(address)).not.toThrow()
-  })
-
-  it.each([
-    'http://api.example.cn/restaurant/',
-    'http://192.168.1.2/restaurant/',
-    'http://localhost.evil.cn/restaurant/',
-    'http://127.0.0.1.evil.cn/restaurant/',
-    '/restaurant/',
-  ])('should refuse %s', (address) => {
-    expect(() => assertSecureBaseUrl(address)).toThrow(/VITE_BASE_URL/)
-  })
-})
+import { conf, outsideServiceUrl, settings } from './conf'
 
 describe('conf defaults', () => {
   const env = import.meta.env

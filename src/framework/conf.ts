@@ -14,24 +14,6 @@ function textList(value: string | undefined): string[] {
     .filter(Boolean)
 }
 
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase()
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
-}
-
-/** A release build talks to the app server over TLS only; loopback is left for local runs. */
-export function assertSecureBaseUrl(baseUrl: string): void {
-  let parsed: URL
-  try {
-    parsed = new URL(baseUrl)
-  } catch {
-    throw new Error(`Invalid VITE_BASE_URL "${baseUrl}": not an absolute address`)
-  }
-  if (parsed.protocol !== 'https:' && !isLoopbackHost(parsed.hostname)) {
-    throw new Error(`Refusing VITE_BASE_URL "${baseUrl}": a production build needs an https app server`)
-  }
-}
-
 interface PagePlace {
   protocol: string
   /** Bracketed for IPv6, as `location.hostname` gives it. */
@@ -50,9 +32,8 @@ export function outsideServiceUrl(name: string, path = '/', ports = __OUTSIDE_PO
   return `${page.protocol}//${page.hostname}:${port}${path.startsWith('/') ? path : '/' + path}`
 }
 
+// A release build with a plain-http app server is refused when it is built (scripts/secure-base-url.ts).
 const baseUrl = withTrailingSlash(env.VITE_BASE_URL || origin + '/restaurant/')
-
-if (env.PROD && !__TEST_BUILD__) assertSecureBaseUrl(baseUrl)
 
 export const conf = {
   baseUrl,

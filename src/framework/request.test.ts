@@ -23,6 +23,8 @@ vi.mock('@/shell/storage', () => ({
   clearStorageSync: () => h.storage.clear(),
 }))
 vi.mock('@/shell/router', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/shell/tabBar', () => ({ removeTabBarBadge: vi.fn() }))
+vi.mock('@/utils/unreadBadge', () => ({ MESSAGE_TAB_INDEX: 2 }))
 vi.mock('@/framework/conf', () => ({ conf: { baseUrl: 'http://localhost:8080/restaurant/', version: '1.0.27', limit: 16 } }))
 vi.mock('@/framework/utils', () => ({ utils: { notice: vi.fn() } }))
 vi.mock('@/framework/cache', () => ({ createCachedFetch: () => ({ fetch: vi.fn(), markFetch: vi.fn() }) }))
@@ -43,6 +45,7 @@ import { reLaunch } from '@/shell/router'
 import { utils } from '@/framework/utils'
 import { appStore } from '@/store/index'
 import { closeAppSocket } from '@/utils/socket'
+import { removeTabBarBadge } from '@/shell/tabBar'
 import { api, cleanRequestData, installRequestInterceptor, isAppServerAddress, NETWORK_NOTICE, request } from '@/framework/request'
 
 const SIGN_IN = 'REM_ADDIDENTIFICTCAITION'
@@ -220,6 +223,7 @@ describe('forced logout', () => {
     h.storage.set(SIGN_IN, { token: 't' })
     h.storage.set(USER, { username: '13800000000' })
     h.storage.set(CANTEEN, '7')
+    h.storage.set('KMDCLASTREFRETIME', '2024-04-17 10:00:00')
     const promise = api.get('api/x')
     lastSent().success({ statusCode: 500, data: { errorCode, message: '登录失效' } })
 
@@ -227,6 +231,7 @@ describe('forced logout', () => {
     expect(appStore.commit).toHaveBeenCalledWith('set_isLogin', false)
     expect(appStore.commit).toHaveBeenCalledWith('resetAccount')
     expect(closeAppSocket).toHaveBeenCalled()
+    expect(removeTabBarBadge).toHaveBeenCalledWith({ index: 2 })
     expect(log).toHaveBeenCalledWith('账号在其他地方登录')
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
     expect(showToast).not.toHaveBeenCalled()

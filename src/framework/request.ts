@@ -3,15 +3,14 @@
 import { request as shellRequest, addInterceptor } from '@/shell/request'
 import { showLoading, hideLoading, showToast, showModal } from '@/shell/ui'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/shell/storage'
-import { reLaunch } from '@/shell/router'
 import { conf } from '@/framework/conf'
 import { utils } from '@/framework/utils'
 import { createCachedFetch } from '@/framework/cache'
 import { appStore } from '@/store/index'
 import { StorageKey } from '@/constants/storageKeys'
-import { closeAppSocket } from '@/utils/socket'
 import { isBlank } from '@/utils/isPresent'
 import { storedSignIn, storedToken } from '@/framework/signInRecord'
+import { leaveAccount, openLoginPage } from '@/framework/endSignIn'
 import type { Answer, ParamValue, RequestData, RequestMethod } from '@/types/api'
 
 export interface RequestOptions {
@@ -65,11 +64,9 @@ export function forcedLogout(): void {
   const user: unknown = getStorageSync(StorageKey.userInfo)
   clearStorageSync()
   if (user !== '') setStorageSync(StorageKey.userInfo, user)
-  appStore.commit('set_isLogin', false)
-  appStore.commit('resetAccount')
-  closeAppSocket()
+  leaveAccount()
   console.log('账号在其他地方登录')
-  reLaunch({ url: '/pages/login/index' })
+  openLoginPage()
 }
 
 function showSystemError(): void {

@@ -1,7 +1,11 @@
 import { reactive } from 'vue'
+import { ShellStateKey } from '@/constants/storageKeys'
 import { appConfig } from './pageTable'
+import { getShellState, setShellState } from './storage'
 
 // App runtime stand-in: version, package install, restart, quit, outside addresses, orientation.
+// A package is read as its manifest, JSON with `version.name` and `version.code`; the version of
+// the package installed last is what the runtime reports from then on, across restarts.
 
 export interface RuntimeError {
   code: number
@@ -20,8 +24,38 @@ export const runtimeState = reactive({ quit: false })
 /** Every package handed to installPackage, oldest first. */
 export const installedPackages: InstallRecord[] = []
 
-export function getAppVersion(): { version: string; versionCode: number } {
+export interface AppVersion {
+  version: string
+  versionCode: number
+}
+
+export function getAppVersion(): AppVersion {
+  const installed = getShellState<AppVersion>(ShellStateKey.installedVersion)
+  if (installed && typeof installed.version === 'string') return installed
   return { version: appConfig.version.name, versionCode: appConfig.version.code }
+}
+
+/** The version a package's manifest names, or null when the file is no package. */
+export function manifestVersion(text: string): AppVersion | null {
+  let manifest: unknown
+  try {
+    manifest = JSON.parse(text)
+  } catch {
+    return null
+  }
+  const version = (manifest as { version?: { name?: unknown; code?: unknown } } | null)?.version
+  if (!version || typeof version.name !== 'string' || !/^\d+(\.\d+)*$/.test(version.name)) return null
+  return { version: version.name, versionCode: Number(version.code) || 0 }
+}
+
+function installFailure(message: string): RuntimeError {
+  return { code: -1, message, errMsg: `installPackage:fail ${message}` }
+}
+
+async function readPackage(filePath: string): Promise<string> {
+  const response = await fetch(filePath)
+  if (!response.ok) throw new Error('file not found')
+  return response.text()
 }
 
 export function installPackage(
@@ -30,14 +64,23 @@ export function installPackage(
   success?: () => void,
   fail?: (error: RuntimeError) => void,
 ): void {
-  void Promise.resolve().then(() => {
-    if (typeof filePath !== 'string' || !filePath) {
-      fail?.({ code: -1, message: 'file not found', errMsg: 'installPackage:fail file not found' })
-      return
-    }
-    installedPackages.push({ filePath, force: Boolean(options?.force), time: Date.now() })
-    success?.()
-  })
+  if (typeof filePath !== 'string' || !filePath) {
+    void Promise.resolve().then(() => fail?.(installFailure('file not found')))
+    return
+  }
+  readPackage(filePath).then(
+    (text) => {
+      const version = manifestVersion(text)
+      if (!version) {
+        fail?.(installFailure('安装包无效'))
+        return
+      }
+      setShellState(ShellStateKey.installedVersion, version)
+      installedPackages.push({ filePath, force: Boolean(options?.force), time: Date.now() })
+      success?.()
+    },
+    () => fail?.(installFailure('file not found')),
+  )
 }
 
 export function restart(): void {

@@ -77,6 +77,25 @@ describe('toast and loading mask', () => {
     expect(wrapper.find('.shell-toast').text()).toBe('无法连接网络')
   })
 
+  it('should let a press that began before the mask end on what it pressed, and block the next one', async () => {
+    vi.useFakeTimers()
+    window.dispatchEvent(new MouseEvent('mousedown'))
+    // Leaving a field by pressing a button starts the field's request before the button's click.
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(wrapper.find('.shell-loading').classes()).toContain('shell-loading--pass-through')
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    vi.advanceTimersByTime(0)
+    await nextTick()
+    expect(wrapper.find('.shell-loading').classes()).not.toContain('shell-loading--pass-through')
+    hideLoading()
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(wrapper.find('.shell-loading').classes()).not.toContain('shell-loading--pass-through')
+    hideLoading()
+    vi.useRealTimers()
+  })
+
   it('should keep one shared loading mask however often it is shown', async () => {
     showLoading({ title: '加载中' })
     showLoading({ title: '下载中...' })

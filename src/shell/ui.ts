@@ -87,7 +87,8 @@ export interface ActionSheetView {
 
 export const uiState = reactive({
   toast: null as ToastView | null,
-  loading: null as { title: string } | null,
+  /** `passThrough`: the mask came up during a press, which still reaches what it pressed. */
+  loading: null as { title: string; passThrough: boolean } | null,
   modal: null as ModalView | null,
   actionSheet: null as ActionSheetView | null,
   preview: null as { urls: string[]; index: number } | null,
@@ -120,9 +121,29 @@ export function hideToast(): void {
   uiState.toast = null
 }
 
+// A press that is already under way when the mask comes up (leaving a field by tapping a button
+// starts the field's request between the press and its click) still ends on what it pressed.
+let pressing = false
+
+function trackPresses(): void {
+  if (typeof window === 'undefined') return
+  window.addEventListener('mousedown', () => (pressing = true), true)
+  window.addEventListener(
+    'mouseup',
+    // After the click that this release makes.
+    () =>
+      setTimeout(() => {
+        pressing = false
+        if (uiState.loading) uiState.loading.passThrough = false
+      }, 0),
+    true,
+  )
+}
+trackPresses()
+
 /** The one shared loading mask; it blocks touches while shown. Toasts are apart from it. */
 export function showLoading(options: LoadingOptions = {}): void {
-  uiState.loading = { title: String(options.title ?? '') }
+  uiState.loading = { title: String(options.title ?? ''), passThrough: pressing }
   succeed(options, { errMsg: 'showLoading:ok' })
 }
 
@@ -151,9 +172,10 @@ export function showModal(options: ModalOptions = {}): void {
     content: String(options.content ?? ''),
     showCancel: options.showCancel ?? true,
     cancelText: options.cancelText ?? '取消',
-    cancelColor: options.cancelColor ?? '#000000',
+    // Without a colour of the caller's the dialog keeps the app's own button colours.
+    cancelColor: options.cancelColor ?? '',
     confirmText: options.confirmText ?? '确定',
-    confirmColor: options.confirmColor ?? '#576B95',
+    confirmColor: options.confirmColor ?? '',
     editable: options.editable ?? false,
     placeholderText: options.placeholderText ?? '',
     input: options.editable ? String(options.content ?? '') : '',

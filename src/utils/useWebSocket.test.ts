@@ -120,6 +120,24 @@ describe('useWebSocket', () => {
     expect(log).toHaveBeenCalledWith('socket 重连次数', 6)
   })
 
+  it('should keep the heartbeat going when a reconnect tick finds the attempt still connecting', () => {
+    const ws = useWebSocket()
+    ws.connect(ADDRESS)
+    // The attempt neither opens nor fails: the tick at 20 s waits 1 s, finds it connecting and
+    // starts the heartbeat again instead of leaving the channel without one.
+    vi.advanceTimersByTime(21000)
+    expect(h.sockets).toHaveLength(1)
+    expect(ws.status.value).toBe('正在连接')
+    vi.advanceTimersByTime(5000)
+    last().drop()
+    // The next tick (41 s) sees the loss and reconnects after the second wait, 2 s.
+    vi.advanceTimersByTime(41000 + 1999 - 26000)
+    expect(h.sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(h.sockets).toHaveLength(2)
+    expect(log).toHaveBeenCalledWith('socket 重连次数', 2)
+  })
+
   it('should start the waits from 1 s again after a connection opens', () => {
     const ws = useWebSocket()
     ws.connect(ADDRESS)

@@ -51,6 +51,19 @@ describe('task list and tile marks', () => {
     expect(morningCheckTile.path).toBe('/pages/web/showCheck')
   })
 
+  it.each([
+    ['before any load', [], 1, false],
+    ['for the canteen it loaded', [1], 1, false],
+    ['for the same canteen stored as text', [1], '1', false],
+    ['for another canteen', [1], 3, true],
+    ['after a load of that other canteen', [1, 3], 3, false],
+  ] as const)('should tell whether it shows another canteen %s', (_name, loads, inView, other) => {
+    api.getTaskListJob.mockReturnValue(never())
+    const tasks = useDailyTasks()
+    for (const canteen of loads) void tasks.loadTasks(canteen)
+    expect(tasks.showsOtherCanteen(inView)).toBe(other)
+  })
+
   it('should reset the carousel and its dots together when a new list arrives', async () => {
     api.getTaskListJob.mockResolvedValue({ day: day([]) })
     const tasks = useDailyTasks()

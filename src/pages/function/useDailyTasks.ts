@@ -70,7 +70,16 @@ export function useDailyTasks() {
     resetCarousel()
   }
 
+  // The canteen whose tasks the area shows, or last asked for; none before the first load.
+  let tasksCanteen: CanteenId | undefined
+
+  /** True once tasks were loaded for a canteen other than this one (a school switched on the home tab). */
+  function showsOtherCanteen(canteenId: CanteenId): boolean {
+    return tasksCanteen !== undefined && String(tasksCanteen) !== String(canteenId)
+  }
+
   function loadTasks(canteenId: CanteenId): Promise<void> {
+    tasksCanteen = canteenId
     return ajax.getTaskListJob({ canteenId }).then((answer) => {
       applyTaskList(answer?.day)
     })
@@ -128,6 +137,7 @@ export function useDailyTasks() {
     resetCarousel,
     applyTaskList,
     showEmptyKindTasks,
+    showsOtherCanteen,
     loadTasks,
     loadSampleCount,
     onCarouselChange,

@@ -45,7 +45,7 @@ describe('preset figures', () => {
       },
     }
     const { cards, rows } = presetFigures(groups, 'DAY', 'CANTEEN')
-    expect(cards.map((card) => card.num)).toEqual([4, '50.0', 1, 1])
+    expect(cards.map((card) => card.num)).toEqual([4, 50, 1, 1])
     // A refund count from 0 and any change to 0 show no change.
     expect(percents({ cards })).toEqual([-50, 25, 0, -50])
     expect(rows).toEqual([expect.objectContaining({ name: 'S', allSaleAmount: 5000, orderSuccessCount: 4, rateCalcNum: 25 })])
@@ -55,12 +55,12 @@ describe('preset figures', () => {
     const groups: GroupMap = { A: group('A', [['a', 7000, 10000]]), B: group('B', [['b', 4000, 2000]]) }
     const { cards } = presetFigures(groups, 'DAY', 'BOSS')
     // 11000 against 12000 fen: −8.3 %, where the rates −30 and +100 would add up to 70.
-    expect(cards[1]).toMatchObject({ num: '110.0', percent: -8.3 })
+    expect(cards[1]).toMatchObject({ num: 110, percent: -8.3 })
   })
 
   it('should sum amounts in fen before showing them once in yuan', () => {
     const groups: GroupMap = { A: group('A', [['a', 5, 0]]), B: group('B', [['b', 5, 0]]) }
-    expect(presetFigures(groups, 'DAY', 'BOSS').cards[1].num).toBe('0.1')
+    expect(presetFigures(groups, 'DAY', 'BOSS').cards[1].num).toBe(0.1)
   })
 
   it.each([
@@ -80,7 +80,7 @@ describe('preset figures', () => {
       A: { infos: [{ name: 'S' }], [current]: { ...figures(300), map: { S: figures(300) } }, [comparison]: { ...figures(200), map: { S: figures(200) } } },
     }
     const { cards, rows } = presetFigures(groups, period, 'MANAGER')
-    expect(cards[1]).toMatchObject({ num: '3.0', percent: 50 })
+    expect(cards[1]).toMatchObject({ num: 3, percent: 50 })
     expect(rows[0].allSaleAmount).toBe(300)
   })
 
@@ -106,7 +106,7 @@ describe('preset figures', () => {
     const groups: GroupMap = { A: { infos: [{ name: 'gone' }], day: { ...figures(0), map: {} } } }
     const { cards, rows } = presetFigures(groups, 'DAY', 'CANTEEN')
     expect(rows[0]).toMatchObject({ name: 'gone', ...figures(0), rateCalcNum: 0 })
-    expect(cards).toEqual(defaultCards().map((card, i) => ({ ...card, num: i === 1 ? '0.00' : 0 })))
+    expect(cards).toEqual(defaultCards())
   })
 })
 
@@ -134,6 +134,21 @@ describe('range figures', () => {
 
   it('should leave the figures at 0 when the group in view is not in the answer', () => {
     expect(rangeFigures(groups, 'Z', 'CANTEEN')).toEqual({ cards: defaultCards(), rows: [] })
+  })
+})
+
+describe('the takings card', () => {
+  const takings = (fen: number): GroupMap => ({
+    A: { infos: [], day: figures(fen), yesDay: figures(fen), total: { ...figures(fen), map: {} } },
+  })
+
+  it.each([
+    [5000, 50, '50.0'],
+    [0, 0, '0.00'],
+    [5, 0.05, '0.05'],
+  ])('should show %s fen as the number %s for a preset period and as the text %s for a custom range', (fen, preset, range) => {
+    expect(presetFigures(takings(fen), 'DAY', 'CANTEEN').cards[1].num).toBe(preset)
+    expect(rangeFigures(takings(fen), 'A', 'CANTEEN').cards[1].num).toBe(range)
   })
 })
 

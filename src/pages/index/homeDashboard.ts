@@ -101,13 +101,16 @@ function addInto(sum: Figures, figures: Figures): void {
 /** Growth in percent from the earlier figure to the later one; 0 when either is 0. */
 export const growth = (before: number, now: number): number => Number(rateIncrease(before, now))
 
+/** The cards of a preset period (with its comparison record) or of a custom range (without one). */
 function cardsOf(current: Figures, comparison: Figures | null): TrendCard[] {
   const change = (key: keyof Figures) => (comparison ? growth(comparison[key], current[key]) : 0)
+  // Summed in fen first: one rounding for the whole figure. A preset period shows the yuan as a
+  // number ("50", "0"); a custom range keeps the text ("50.0", "0.00").
+  const takingsText = take(current.allSaleAmount)
   const [orders, takings, refunds, complaints] = defaultCards()
   return [
     { ...orders, num: current.orderSuccessCount, percent: change('orderSuccessCount') },
-    // Summed in fen first: one rounding for the whole figure.
-    { ...takings, num: take(current.allSaleAmount), percent: change('allSaleAmount') },
+    { ...takings, num: comparison ? Number(takingsText) : takingsText, percent: change('allSaleAmount') },
     { ...refunds, num: current.orderRetreatCount, percent: change('orderRetreatCount') },
     { ...complaints, num: current.complainCount, percent: change('complainCount') },
   ]

@@ -66,7 +66,7 @@ describe('useHomeStatistics', () => {
     statistics.switchPeriod(['2024-04-01', '2024-04-02'])
     statistics.switchPeriod('WEEK')
     expect(statistics.compareText.value).toBe('相较上周')
-    expect(statistics.cards.value[1]).toMatchObject({ num: '30.0', percent: 0 })
+    expect(statistics.cards.value[1]).toMatchObject({ num: 30, percent: 0 })
   })
 
   it('should cache the group in view, and nothing when the answer has no record for it', async () => {
@@ -103,7 +103,9 @@ describe('useHomeStatistics', () => {
     statistics.refresh()
     await flush()
     expect(h.searches).toHaveLength(loads)
-    expect(statistics.cards.value[1].num).toBe(loads === 2 ? 0 : '5.0')
+    expect(statistics.cards.value[1].num).toBe(loads === 2 ? 0 : 5)
+    // Only a refresh that empties the rows counts as a reset (the sort select is cleared with it).
+    expect(statistics.resets.value).toBe(loads === 2 ? 1 : 0)
     expect(getStorageSync(StorageKey.lastStatisticsRefresh)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 })

@@ -32,6 +32,8 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
   const period = ref<PeriodCode>('DAY')
   const cards = ref(defaultCards())
   const rows = ref<StallRow[]>([])
+  /** Counts the resets, so a sort chosen for the old rows can be cleared with them. */
+  const resets = ref(0)
   /** A school manager sees every group of the answer; every other kind one of them. */
   const groupInView = ref<string | string[]>()
   const groupMapInUse = shallowRef<GroupMap | null>(null)
@@ -47,6 +49,7 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
   function reset(): void {
     cards.value = defaultCards()
     rows.value = []
+    resets.value += 1
   }
 
   function cacheGroupInView(): void {
@@ -136,6 +139,7 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
     compareText,
     cards,
     rows,
+    resets,
     groupInView,
     singlePrice,
     increaseNum,

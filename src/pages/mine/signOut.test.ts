@@ -34,6 +34,7 @@ describe('signOut', () => {
     expect(signOut()).toBe(true)
     expect(storage.getStorageSync('REM_ADDIDENTIFICTCAITION')).toBe('')
     for (const key of unitContextKeys) expect(storage.getStorageSync(key)).toBe('')
+    expect(storage.getStorageSync('KMDCLASTREFRETIME')).toBe('')
     expect(storage.getStorageSync('REM_KMDEUSERMESS')).toEqual(user)
   })
 

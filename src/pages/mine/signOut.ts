@@ -1,16 +1,10 @@
 // Sign-out: the next account on this device must inherit nothing of the last one but its phone.
 import { removeStorageSync } from '@/shell/storage'
-import { reLaunch } from '@/shell/router'
-import { removeTabBarBadge } from '@/shell/tabBar'
 import { utils } from '@/framework/utils'
-import { appStore } from '@/store/index'
-import { closeAppSocket } from '@/utils/socket'
-import { MESSAGE_TAB_INDEX } from '@/utils/unreadBadge'
+import { leaveAccount, openLoginPage } from '@/framework/endSignIn'
 import { StorageKey } from '@/constants/storageKeys'
 
-export const LOGIN_URL = '/pages/login/index'
-
-/** What the home tab stores about the signed-in account's unit; the user record stays. */
+/** What the home tab stores about the signed-in account's unit and figures; the user record stays. */
 export const unitContextKeys = [
   StorageKey.restInfo,
   StorageKey.canteenInView,
@@ -18,6 +12,7 @@ export const unitContextKeys = [
   StorageKey.schoolInViewId,
   StorageKey.schoolInViewName,
   StorageKey.statisticsCache,
+  StorageKey.lastStatisticsRefresh,
   StorageKey.storeNamePresent,
 ] as const
 
@@ -36,11 +31,7 @@ export function signOut({ removeStallOrder = false }: SignOutOptions = {}): bool
     return false
   }
   for (const key of unitContextKeys) removeStorageSync(key)
-  appStore.commit('resetAccount')
-  appStore.commit('set_isLogin', false)
-  // Closed here as well: with the flag already off its watch would not fire.
-  closeAppSocket()
-  removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
-  reLaunch({ url: LOGIN_URL })
+  leaveAccount()
+  openLoginPage()
   return true
 }

@@ -4,8 +4,8 @@ import type { Account } from '../../plugins/auth-repository'
 import { signedIn } from '../../plugins/auth'
 import { field, fieldsOf } from '../../validation/fields'
 import { type StaffKind, createStaffRepository } from './staff-repository'
+import { STAFF_NAME_MAX } from '../../../../shared/contract'
 
-const NAME_MAX = 15
 const STAFF_KINDS = ['MANAGER', 'STAFF'] as const
 
 interface StaffBody {
@@ -20,7 +20,7 @@ const forbidden = (message: string) => new ApiError(message, ErrorCode.forbidden
 const staffBodySchema = fieldsOf(
   {
     username: field.phone({ label: '手机号' }),
-    nickName: field.name({ max: NAME_MAX, label: '名字' }),
+    nickName: field.name({ max: STAFF_NAME_MAX, label: '名字' }),
     restaurantId: field.id(),
     userRestaurantType: field.code(STAFF_KINDS),
   },

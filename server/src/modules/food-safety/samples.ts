@@ -6,16 +6,16 @@ import { canteenOf } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { field, fieldsOf } from '../../validation/fields'
 import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
+import { SAMPLE_COUNT_MAX } from '../../../../shared/contract'
 
 const MAX_PICTURES = 30
-const MAX_COUNT = 100_000
 
 // A school manager's canteen in view, which the app adds to its requests from storage.
 const canteenIdQuery = { canteenId: field.id() }
 const canteenIdBody = { canteenId: field.digitId() }
 const pictures = field.pictures({ max: MAX_PICTURES, label: '图片' })
 // The page sends the counts as they were typed.
-const count = field.count({ max: MAX_COUNT, digits: true })
+const count = field.count({ max: SAMPLE_COUNT_MAX, digits: true })
 
 interface Named {
   canteenId?: number

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  countProblem,
   dateMarks,
   freshRows,
   keepSampleMarks,
@@ -80,6 +81,22 @@ describe('a loaded day', () => {
     expect(day.rows.map((row) => [row.due, row.kept, row.reason, row.locked])).toEqual(Array(3).fill(['', '', '', locked]))
     expect([...day.photos, ...day.destroyPhotos]).toEqual(Array(6).fill([]))
     expect(day.ids).toEqual(['', '', ''])
+  })
+})
+
+describe('a typed count', () => {
+  it.each([
+    ['', null],
+    ['0', null],
+    ['12', null],
+    ['100000', null],
+    ['100001', '实留份数不能超过100000'],
+    ['-1', '实留份数须为0或正整数'],
+    ['2.5', '实留份数须为0或正整数'],
+    ['1e3', '实留份数须为0或正整数'],
+    [' 3', '实留份数须为0或正整数'],
+  ])('should judge %j as %s', (text, problem) => {
+    expect(countProblem(text)).toBe(problem)
   })
 })
 

@@ -1,6 +1,7 @@
 // Pure rules of the food-sample page: meals, calendar marks, a loaded day and the save checks.
 import { isBlank } from '@/utils/isPresent'
 import { dayText } from '@/utils/time/index'
+import { SAMPLE_COUNT_MAX } from '../../../../shared/contract'
 
 export const MEAL_CODES = ['BREAKFAST', 'LUNCH', 'DINNER'] as const
 export type MealCode = (typeof MEAL_CODES)[number]
@@ -127,6 +128,13 @@ export function loadedDay(list: readonly SampleRecord[], previous: readonly Meal
     day.ids.push(record.id ?? '')
   })
   return day
+}
+
+/** Why a typed count cannot stand, or null: a count is a whole number of portions, 0 up to the bound. */
+export function countProblem(text: string): string | null {
+  if (!/^\d*$/.test(text)) return '实留份数须为0或正整数'
+  if (text !== '' && Number(text) > SAMPLE_COUNT_MAX) return `实留份数不能超过${SAMPLE_COUNT_MAX}`
+  return null
 }
 
 /** A kept count counts as filled in unless empty or a loaded 0; a typed "0" is text and counts. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type StaffForm, stallOptions, toggledRole, validateStaffForm } from './staffForm'
+import { type StaffForm, revalidateField, stallOptions, toggledRole, validateStaffForm } from './staffForm'
 
 const form = (changes: Partial<StaffForm> = {}): StaffForm => ({
   nickName: '新员工',
@@ -33,6 +33,18 @@ describe('staff form', () => {
       'restaurantId',
       'userRestaurantType',
     ])
+  })
+})
+
+describe('a corrected field', () => {
+  const shown = { nickName: '请填写名字', username: '请填写电话号码' }
+
+  it.each([
+    ['drops the message of a field that is now right', 'nickName', { nickName: '王' }, { username: '请填写电话号码' }],
+    ['changes the message of a field that is still wrong', 'username', { nickName: '', username: '139' }, { nickName: '请填写名字', username: '请输入正确电话号码!' }],
+    ['leaves a field without a message alone', 'restaurantId', { nickName: '', username: '', restaurantId: '' }, shown],
+  ] as const)('should %s', (_name, field, changes, errors) => {
+    expect(revalidateField(shown, field, form(changes as Partial<StaffForm>), true)).toEqual(errors)
   })
 })
 

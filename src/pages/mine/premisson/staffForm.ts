@@ -33,6 +33,19 @@ export function validateStaffForm(form: StaffForm, isCanteen: boolean): StaffFor
   return errors
 }
 
+/**
+ * The messages after one field changed: that field is judged again (its message goes once it is
+ * right), the others keep theirs until the next "确定".
+ */
+export function revalidateField(errors: StaffFormErrors, field: keyof StaffFormErrors, form: StaffForm, isCanteen: boolean): StaffFormErrors {
+  if (!errors[field]) return errors
+  const next = { ...errors }
+  const message = validateStaffForm(form, isCanteen)[field]
+  if (message) next[field] = message
+  else delete next[field]
+  return next
+}
+
 /** Tapping the toggle that is on shows every role again; tapping the other one shows that role. */
 export function toggledRole(current: RoleFilter, tapped: StaffRole): RoleFilter {
   return current === tapped ? '' : tapped
