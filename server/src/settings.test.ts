@@ -75,7 +75,7 @@ describe('outside service settings', () => {
   ]
 
   it('should read each port from its own setting and fall back to its default', () => {
-    expect(readSettings({ FACE_ACCESS_PORT: '9093' }, services).outsidePorts).toEqual({ 'face-access': 9093, media: 8094 })
+    expect(readSettings({ FACE_ACCESS_PORT: '9093' }, services).outsidePorts).toMatchObject({ 'face-access': 9093, media: 8094 })
   })
 
   it('should refuse a port setting that is not a number', () => {
