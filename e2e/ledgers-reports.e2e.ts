@@ -89,7 +89,7 @@ describe('signing a report', () => {
     const signed = await viewerFrame(page)
     expect(signed.url()).not.toContain('isShow')
     expect(decodeURIComponent(signed.url().split('url=')[1])).not.toBe((sent.body as { url: string }).url)
-    expect(await pad(page).count()).toBe(0)
+    await poll(() => pad(page).count()).toBe(0)
     await screenshot(page, 'ledgers-report-signed')
   })
 
