@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { textList } from './common'
 import { shiftDay } from '../food-safety/sample-rules'
 import { ledgerDemoPicture, seedLedgerPictures } from './demo-pictures'
 
@@ -27,15 +28,6 @@ CREATE TABLE display_pictures (
 export interface PhotoDay {
   date: string
   list: { id: number; img: string }[]
-}
-
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 export function createPhotoLedgerRepository(db: Database) {

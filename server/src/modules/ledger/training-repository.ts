@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { textList } from './common'
 import { shiftDay } from '../food-safety/sample-rules'
 import { ledgerDemoPicture } from './demo-pictures'
 
@@ -32,15 +33,6 @@ export interface TrainingRecord {
 interface TrainingRow extends Omit<TrainingRecord, 'trainees' | 'attachments'> {
   trainees: string
   attachments: string
-}
-
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 export function createTrainingRepository(db: Database) {
