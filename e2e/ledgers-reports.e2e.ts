@@ -32,6 +32,15 @@ async function openWeeklyReport(page: Page, who: string): Promise<Frame> {
 
 const pad = (page: Page) => page.getByRole('dialog', { name: '签名' })
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(base64: string): [number, number] {
+  const bytes = Buffer.from(base64, 'base64')
+  for (let at = 2; at < bytes.length - 8; at++) {
+    if (bytes[at] === 0xff && (bytes[at + 1] === 0xc0 || bytes[at + 1] === 0xc2)) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)]
+  }
+  return [0, 0]
+}
+
 async function drawStroke(page: Page): Promise<void> {
   const box = (await pad(page).locator('#signatureCanvas').boundingBox())!
   await page.mouse.move(box.x + 40, box.y + 60)
@@ -78,12 +87,16 @@ describe('signing a report', () => {
     expect(await journal(SIGN)).toEqual([])
 
     await drawStroke(page)
+    const padSize = await pad(page).locator('#signatureCanvas').evaluate((canvas) => [canvas.clientWidth, canvas.clientHeight])
     await screenshot(page, 'ledgers-report-pad')
     await pad(page).getByRole('button', { name: '确定' }).click()
     await toast(page, '签名已保存')
     const [sent] = await journal(SIGN)
     expect(sent.body).toMatchObject({ id: expect.any(String), type: 'WEEK', url: expect.stringContaining('/restaurant/files/reports/') })
-    expect((sent.body as { signBase64: string }).signBase64).toMatch(/^\/9j\/[A-Za-z0-9+/]+=*$/)
+    const { signBase64 } = sent.body as { signBase64: string }
+    expect(signBase64).toMatch(/^\/9j\/[A-Za-z0-9+/]+=*$/)
+    // Exported at the pad's own size on the screen.
+    expect(jpegSize(signBase64)).toEqual(padSize)
     expect(sent.body).not.toHaveProperty('canteenId')
 
     const signed = await viewerFrame(page)
