@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { journal, phone, screenshot, usePhone } from './helpers'
-import { NOW, openLedger, pageAt, poll } from './ledgers-steps'
+import { NOW, openLedger, pageAt, pickRange, poll } from './ledgers-steps'
 import { toast, waitForRoute } from './steps'
 
 // The weekly and monthly report lists, the report in the PDF viewer, and signing it on the pad.
@@ -62,6 +62,14 @@ describe('report lists', () => {
     await screenshot(page, 'ledgers-weeks')
     await page.locator(`${pageAt(WEEKS)} .record-card`).first().click()
     await toast(page, '暂无数据！')
+
+    await pickRange(page, WEEKS, 2, 10)
+    await poll(() => cards(page, WEEKS)).toEqual([
+      ['4月第2周财务周报', '2024-04-08~2024-04-14'],
+      ['4月第1周财务周报', '2024-04-01~2024-04-07'],
+    ])
+    const picked = await journal('/restaurant/api/restaurant/food/safe/canteen/composite/report/calendar')
+    expect(picked.at(-1)?.query).toMatchObject({ begin: '2024-04-02 00:00:00', end: '2024-04-10 23:59:59' })
   })
 
   it("should list the months of the last 150 days for a school manager's canteen in view", async () => {
