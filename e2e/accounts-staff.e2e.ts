@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { eventually, journal, phone, usePhone } from './helpers'
-import { api, openAs, openFromHome, pageOf, readStore, signIn, toast, waitForRoute } from './steps'
+import { api, openAs, openFromHome, pageOf, readStore, scrollToBottom, signIn, toast, waitForRoute } from './steps'
 
 const STAFF = 'pages/mine/premisson/index'
 const BOOTHS = 'pages/mine/boothInfo/index'
@@ -14,21 +14,12 @@ usePhone({ reset: 'each', clearJournal: true, clearFaults: 'after' }, (opened) =
 
 const list = () => pageOf(page, STAFF)
 const popup = () => page.locator('.staff-popup')
-const names = () => list().locator('.mine-table__cell--nickName').allInnerTexts()
-const rowOf = (name: string) => list().locator('.mine-table__row', { hasText: name })
+const names = () => list().locator('.data-table__cell--nickName').allInnerTexts()
+const rowOf = (name: string) => list().locator('.data-table__row', { hasText: name })
 const staffQueries = async () => (await journal(STAFF_LIST)).map((entry) => entry.query)
 
 async function rowsShown(count: number) {
   await expect.poll(async () => (await names()).length).toBe(count)
-}
-
-async function scrollToBottom() {
-  await list().locator('.shell-page__body').evaluate(async (body) => {
-    body.scrollTop = 0
-    body.dispatchEvent(new Event('scroll'))
-    body.scrollTop = body.scrollHeight
-    body.dispatchEvent(new Event('scroll'))
-  })
 }
 
 async function search(text: string) {
@@ -68,7 +59,7 @@ describe('staff list of a canteen', () => {
     await openFromHome(page, phone.canteen, STAFF)
     await rowsShown(16)
     expect((await names()).slice(0, 3)).toEqual(['张店长', '陈员工', '孙店长'])
-    await scrollToBottom()
+    await scrollToBottom(page, STAFF)
     await rowsShown(18)
     await list().locator('.i-loading--end').waitFor()
 
@@ -142,7 +133,7 @@ describe('staff list of a canteen', () => {
     })
     // The phone joins the stall when it accepts the invitation at its own sign-in, not before.
     await search('新店长')
-    await list().locator('.mine-table__empty', { hasText: '暂无更多数据' }).waitFor()
+    await list().locator('.data-table__empty', { hasText: '暂无更多数据' }).waitFor()
   })
 
   it('should change only the name of an account', async () => {
@@ -221,7 +212,7 @@ describe('booths and positions', () => {
     await waitForRoute(page, BOOTHS)
 
     const booths = pageOf(page, BOOTHS)
-    const rows = () => booths.locator('.mine-table__row').allInnerTexts()
+    const rows = () => booths.locator('.data-table__row').allInnerTexts()
     await expect.poll(async () => (await rows()).length).toBe(3)
     expect((await rows()).map((row) => row.split(/\s+/))).toEqual([
       ['面食档口', '张店长', '13800000004'],
@@ -238,13 +229,13 @@ describe('booths and positions', () => {
     await expect.poll(async () => (await rows()).length).toBe(3)
     await input.fill('李')
     await input.press('Enter')
-    await booths.locator('.mine-table__empty', { hasText: '暂无数据' }).waitFor()
+    await booths.locator('.data-table__empty', { hasText: '暂无数据' }).waitFor()
   })
 
   it('should list the positions of the canteen by route', async () => {
     await openAs(page, phone.canteen, `/${POSITIONS}`)
     const positions = pageOf(page, POSITIONS)
-    await positions.locator('.mine-table__row').first().waitFor()
-    expect(await positions.locator('.mine-table__row').nth(3).innerText()).toMatch(/晨检员\s+未录入\s+未录入/)
+    await positions.locator('.data-table__row').first().waitFor()
+    expect(await positions.locator('.data-table__row').nth(3).innerText()).toMatch(/晨检员\s+未录入\s+未录入/)
   })
 })

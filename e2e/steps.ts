@@ -120,6 +120,18 @@ export async function waitForRoute(page: Page, wanted: string): Promise<void> {
 /** The element of a mounted page by its route (tab pages stay mounted underneath others). */
 export const pageOf = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`)
 
+/** Scrolls the page of the route to its bottom, as a finger would, so that it reaches the bottom. */
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  await pageOf(page, route)
+    .locator('.shell-page__body')
+    .evaluate(async (body) => {
+      body.scrollTop = 0
+      body.dispatchEvent(new Event('scroll'))
+      body.scrollTop = body.scrollHeight
+      body.dispatchEvent(new Event('scroll'))
+    })
+}
+
 /** Loads the app, writes storage and relaunches the app on the route. */
 async function reLaunchWith(page: Page, url: string, storage: Record<string, unknown>): Promise<void> {
   await page.goto('/')

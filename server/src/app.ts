@@ -8,6 +8,8 @@ import { accountProfileData } from './modules/account/profile-repository'
 import accountRepository, { accountData } from './modules/account/repository'
 import accountRoutes from './modules/account/routes'
 import foodSafetyRoutes from './modules/food-safety/routes'
+import { attendanceData } from './modules/food-safety/attendance-repository'
+import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
 import { financeData } from './modules/ledger/finance-repository'
@@ -82,7 +84,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, photoLedgerData, trainingData, financeData, reportData] })
+  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, canteenStaffData, attendanceData, photoLedgerData, trainingData, financeData, reportData] })
   await app.register(errors)
   // Picture lists are checked against the upload store, which is decorated further down.
   await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })

@@ -29,7 +29,7 @@ try {
   await shutdown(1)
 }
 const origin = `http://${addressHost(settings.host)}:${settings.port}`
-const outsideLines = Object.keys(outside.ports).map((name) => `\n  ${`${name}:`.padEnd(11)}${outsideAddress(settings, name)}`)
+const outsideLines = Object.keys(outside.ports).map((name) => `\n  ${`${name}:`.padEnd(10)} ${outsideAddress(settings, name)}`)
 const smsHint = settings.demoMode ? `短信验证码 ${settings.demoSmsCode}` : '短信验证码见控制台'
 const rows = demoAccounts.map((account) => [
   account.phone,

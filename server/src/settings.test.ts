@@ -75,6 +75,7 @@ describe('outside service settings', () => {
   ]
 
   it('should read each port from its own setting and fall back to its default', () => {
+    // The registry's own services keep their defaults beside these.
     expect(readSettings({ FACE_ACCESS_PORT: '9093' }, services).outsidePorts).toMatchObject({ 'face-access': 9093, media: 8094 })
   })
 

@@ -39,6 +39,8 @@ export interface Settings {
   requestTimeoutMs: number
   /** The port of each outside service started beside the stand-in, by service name. */
   outsidePorts: Record<string, number>
+  /** The interface password of the face-access device stand-in, which the demo canteens' device settings hold. */
+  faceDevicePassword: string
 }
 
 const defaults: Settings = {
@@ -65,6 +67,7 @@ const defaults: Settings = {
   bodyMaxBytes: 1024 * 1024,
   requestTimeoutMs: 120_000,
   outsidePorts: defaultOutsidePorts(outsideServices),
+  faceDevicePassword: 'P80-demo#2024',
 }
 
 function defaultOutsidePorts(services: readonly OutsideServiceEntry[]): Record<string, number> {
@@ -110,6 +113,7 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
   }
   if (!/^\d{4,8}$/.test(settings.demoSmsCode)) throw new Error('DEMO_SMS_CODE must be 4 to 8 digits')
   if (settings.demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
+  if (settings.faceDevicePassword === '') throw new Error('FACE_DEVICE_PASSWORD must not be empty')
   for (const [key, name] of Object.entries(positiveSettings)) {
     const value = settings[key as keyof typeof positiveSettings]
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`)
@@ -137,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, services = ou
       Object.entries(positiveSettings).map(([key, name]) => [key, readInteger(name, env[name], defaults[key as keyof typeof positiveSettings])]),
     ),
     outsidePorts,
+    faceDevicePassword: env.FACE_DEVICE_PASSWORD || defaults.faceDevicePassword,
   })
 }
 

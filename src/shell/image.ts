@@ -30,6 +30,14 @@ export interface CompressImageOptions extends Callbacks<{ errMsg: string; tempFi
   maxSide?: number
 }
 
+export interface CompressImageDataOptions extends Callbacks<{ errMsg: string; dataURL: string }> {
+  src: string
+  /** 0 to 100 */
+  quality?: number
+  /** Longest side in px of the result; the picture's own size when absent. */
+  maxSide?: number
+}
+
 export interface ImageInfo {
   errMsg: string
   width: number
@@ -131,6 +139,28 @@ export function compressImage(options: CompressImageOptions): void {
     .then(
       (jpeg) => succeed(options, { errMsg: 'compressImage:ok', tempFilePath: createTempFile(jpeg, jpegName('image')) }),
       (error: Error) => failWith(options, { errMsg: `compressImage:fail ${error.message}` }),
+    )
+}
+
+function dataURLOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(new Error('picture could not be read'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** Compresses a picture into a JPEG kept in memory and hands it back as a data URL; no file is made. */
+export function compressImageData(options: CompressImageDataOptions): void {
+  const quality = Math.min(100, Math.max(1, options.quality ?? 80)) / 100
+  fetch(options.src)
+    .then((response) => response.blob())
+    .then((blob) => toJpeg(blob, options.maxSide ?? Infinity, quality))
+    .then(dataURLOf)
+    .then(
+      (dataURL) => succeed(options, { errMsg: 'compressImageData:ok', dataURL }),
+      (error: Error) => failWith(options, { errMsg: `compressImageData:fail ${error.message}` }),
     )
 }
 

@@ -5,5 +5,6 @@
 import type { OutsideServiceEntry } from './contract'
 
 export const outsideServices: readonly OutsideServiceEntry[] = [
+  { name: 'face-device', portSetting: 'FACE_DEVICE_PORT', defaultPort: 8093 },
   { name: 'admin-console', portSetting: 'ADMIN_CONSOLE_PORT', defaultPort: 8096 },
 ]

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiError, ErrorCode, refuse, requestOrigin } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
 
 /**
@@ -8,4 +10,18 @@ export function canteenOf(account: Account, named: number | undefined): number |
   if (account.kind === 'CANTEEN') return account.canteenId
   if (account.kind === 'SCHOOL_MANAGE') return named ?? null
   return null
+}
+
+/** The canteen a saving call writes to; refused for a school manager who names none and for other kinds. */
+export function writableCanteen(account: Account, named: number | undefined): number {
+  const canteenId = canteenOf(account, named)
+  if (canteenId !== null) return canteenId
+  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
+  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
+}
+
+/** Demo pictures are stored under this server's root; the app needs full addresses to show them. */
+export function fullAddresses(request: FastifyRequest) {
+  const origin = requestOrigin(request)
+  return (address: string) => (address.startsWith('/') ? origin + address : address)
 }

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib'
 
-// Small generated PNGs stand in for the photos of the demo samples: a plate in a coloured tray.
+// Small generated PNGs stand in for the photos of the demo records: a plate in a coloured tray for
+// the samples, and any other picture painted pixel by pixel.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -23,22 +24,28 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-export function demoPng(tray: [number, number, number], size = 96): Buffer {
+export type Rgb = [number, number, number]
+
+/** An RGB PNG of the size, each pixel painted by `paint`. */
+export function paintedPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
   header[9] = 2 // RGB
-  const rows = Buffer.alloc((size * 3 + 1) * size)
-  const centre = size / 2
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1)
-    for (let x = 0; x < size; x++) {
-      const distance = Math.hypot(x - centre, y - centre)
-      const pixel = distance < size * 0.3 ? [250, 250, 245] : distance < size * 0.36 ? [210, 210, 200] : tray
-      rows.set(pixel, row + 1 + x * 3)
-    }
+  const rows = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x++) rows.set(paint(x, y), row + 1 + x * 3)
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+export function demoPng(tray: Rgb, size = 96): Buffer {
+  const centre = size / 2
+  return paintedPng(size, size, (x, y) => {
+    const distance = Math.hypot(x - centre, y - centre)
+    return distance < size * 0.3 ? [250, 250, 245] : distance < size * 0.36 ? [210, 210, 200] : tray
+  })
 }

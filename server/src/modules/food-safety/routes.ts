@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import attendanceRoutes from './attendance'
+import canteenStaffRoutes from './canteen-staff'
 import jobRoutes from './jobs'
 import sampleRoutes from './samples'
 
@@ -6,4 +8,6 @@ import sampleRoutes from './samples'
 export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(sampleRoutes)
   await app.register(jobRoutes)
+  await app.register(attendanceRoutes)
+  await app.register(canteenStaffRoutes)
 }

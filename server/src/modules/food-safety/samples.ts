@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ErrorCode, done, refuse, requestOrigin } from '../../http'
+import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import type { Account } from '../../plugins/auth-repository'
-import { canteenOf } from './canteen'
+import { canteenOf, fullAddresses, writableCanteen } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { field, fieldsOf } from '../../validation/fields'
 import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
@@ -21,13 +20,6 @@ interface Named {
   canteenId?: number
 }
 
-function writableCanteen(account: Account, named: Named): number {
-  const canteenId = canteenOf(account, named.canteenId)
-  if (canteenId !== null) return canteenId
-  if (account.kind === 'SCHOOL_MANAGE') throw refuse('请先选择食堂')
-  throw new ApiError('无权访问该数据', ErrorCode.forbidden)
-}
-
 function checkPictures(imgs: string[], missing: string): void {
   if (imgs.length === 0) throw refuse(missing)
 }
@@ -39,14 +31,8 @@ export default async function sampleRoutes(app: FastifyInstance) {
   const repository = createSampleRepository(app.db)
   const { clock } = app
 
-  // Demo photos are stored under this server's root; the app needs full addresses to show them.
-  const absolute = (request: FastifyRequest) => {
-    const origin = requestOrigin(request)
-    return (addresses: string[]) => addresses.map((address) => (address.startsWith('/') ? origin + address : address))
-  }
-
   const answerOf = (request: FastifyRequest, record: SampleRecord) => {
-    const full = absolute(request)
+    const full = (addresses: string[]) => addresses.map(fullAddresses(request))
     return {
       id: record.id,
       type: record.meal,
@@ -140,7 +126,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
       const account = signedIn(request)
       const { date, shouldNum, realNum, imgs, type } = request.body
       const explain = (request.body.explain ?? '').trim()
-      const canteenId = writableCanteen(account, request.body)
+      const canteenId = writableCanteen(account, request.body.canteenId)
       const day = dayOfMoment(date)
       const refusal = saveRefusal(type, day, clock.nowText())
       if (refusal) throw refuse(refusal)
@@ -170,7 +156,7 @@ export default async function sampleRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const account = signedIn(request)
-      const canteenId = writableCanteen(account, request.body)
+      const canteenId = writableCanteen(account, request.body.canteenId)
       const record = repository.byId(request.body.id)
       if (!record || record.canteenId !== canteenId) throw refuse('留样记录不存在')
       if (record.destroyedAt !== null) throw refuse('销毁数据已上传，不可更改')

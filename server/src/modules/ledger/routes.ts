@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import attendanceLedgerRoutes from './attendance'
 import consoleTokenRoutes from './console-token'
 import financeRoutes from './finance'
 import photoLedgerRoutes from './photo-ledgers'
@@ -7,6 +8,7 @@ import trainingRoutes from './training'
 
 // The ledger calls register here, under the same "/restaurant" prefix and token check as every module.
 export default async function ledgerRoutes(app: FastifyInstance) {
+  await app.register(attendanceLedgerRoutes)
   await app.register(photoLedgerRoutes)
   await app.register(consoleTokenRoutes)
   await app.register(trainingRoutes)

@@ -38,6 +38,8 @@ export function createUnitRepository(db: Database) {
       SELECT c.id, c.name, c.name AS canteenName, s.name AS schoolName, s.id AS schoolId, c.logo,
         c.project_setting AS projectSetting, c.atp_setting AS atpSetting
       FROM canteens c JOIN schools s ON s.id = c.school_id WHERE c.id = ?`),
+    // The canteen's attendance devices (the morning check's table).
+    deviceCodes: db.prepare('SELECT code FROM attendance_devices WHERE canteen_id = ? ORDER BY position'),
     group: db.prepare('SELECT id, name, logo FROM catering_groups WHERE id = ?'),
     // The home header's first line reads `schoolName`; for an administration that is its own name.
     manage: db.prepare('SELECT id, name, name AS schoolName, logo FROM school_manages WHERE id = ?'),
@@ -71,7 +73,10 @@ export function createUnitRepository(db: Database) {
 
     canteenInfo(canteenId: number) {
       const row = statements.canteen.get(canteenId) as Record<string, unknown> | undefined
-      return row && { ...row, atpSetting: parseJson(String(row.atpSetting)) }
+      if (!row) return undefined
+      const codes = (statements.deviceCodes.all(canteenId) as { code: string }[]).map(({ code }) => code)
+      // The app reads the empty text, not an empty list, as "no attendance device".
+      return { ...row, atpSetting: parseJson(String(row.atpSetting)), p80DeviceCodes: codes.length > 0 ? codes : '' }
     },
 
     groupInfo: (groupId: number) => statements.group.get(groupId) as Record<string, unknown> | undefined,
