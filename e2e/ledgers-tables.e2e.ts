@@ -74,7 +74,7 @@ describe('cost reconciliation', () => {
     await poll(() => groups(page, 'stall')).toHaveLength(3)
     expect(await page.locator(`${pageAt(DETAIL)} .sheet__line`).textContent()).toContain('2024-04-01~2024-04-30')
     expect(await page.locator(`${pageAt(DETAIL)} .sheet__line`).textContent()).toContain('澄禾实验中学-第一食堂')
-    expect((await tableRows(page, `${pageAt(DETAIL)} .sheet > .sheet__table`))[0]).toEqual(['2629.00', '1180.00', '404.50', '2024-04-01~2024-04-30'])
+    expect((await tableRows(page, `${pageAt(DETAIL)} .fince-table__summary`))[0]).toEqual(['2629.00', '1180.00', '404.50', '2024-04-01~2024-04-30'])
     const suppliers = await groups(page, 'supplier')
     expect(suppliers.map((group) => [group.title, group.rows.map((row) => row[0])])).toEqual([
       ['澄禾粮油', ['暂无更多数据']],

@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { exactPeriod, mondayOf, periodsOverlapping } from './report-periods'
+import { exactPeriod, periodsOverlapping } from './report-periods'
 
 describe('report periods', () => {
-  it.each([
-    ['2024-04-17', '2024-04-15'],
-    ['2024-04-21', '2024-04-15'],
-    ['2024-04-15', '2024-04-15'],
-    ['2024-03-03', '2024-02-26'],
-  ])('should take %s to the Monday %s', (day, monday) => {
-    expect(mondayOf(day)).toBe(monday)
-  })
-
-  it('should list the weeks overlapping a range, newest first, numbered by the Mondays of their month', () => {
+  it('should list the weeks overlapping a range, newest first, named by their row in the month of their Monday', () => {
     expect(periodsOverlapping('WEEK', '2024-04-01', '2024-04-17').map((p) => [p.dateDesc, p.weekOfMonth])).toEqual([
       ['2024-04-15~2024-04-21', '4-3'],
       ['2024-04-08~2024-04-14', '4-2'],
       ['2024-04-01~2024-04-07', '4-1'],
     ])
-    expect(periodsOverlapping('WEEK', '2024-03-31', '2024-03-31')[0]).toMatchObject({ dateDesc: '2024-03-25~2024-03-31', weekOfMonth: '3-4' })
+    expect(periodsOverlapping('WEEK', '2024-03-31', '2024-03-31')[0]).toMatchObject({ dateDesc: '2024-03-25~2024-03-31', weekOfMonth: '3-5' })
   })
 
   it('should list the months overlapping a range, across a year and a leap February', () => {

@@ -1,5 +1,6 @@
-// The periods of the composite reports: calendar months, and weeks from Monday to Sunday. A week
-// belongs to the month of its Monday and is numbered by the Mondays of that month.
+// The periods of the composite reports: calendar months, and weeks from Monday to Sunday named as the
+// attendance ledger names them.
+import { mondayOf, weekOfMonth } from '../food-safety/attendance-weeks'
 import { shiftDay } from '../food-safety/sample-rules'
 
 export const REPORT_TYPES = ['MONTH', 'WEEK'] as const
@@ -15,11 +16,6 @@ export interface ReportPeriod {
   weekOfMonth?: string
 }
 
-const weekday = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay()
-
-/** The Monday of the week of a day. */
-export const mondayOf = (day: string) => shiftDay(day, -((weekday(day) + 6) % 7))
-
 function lastDayOfMonth(month: string): string {
   const [year, monthNumber] = month.split('-').map(Number)
   return `${month}-${String(new Date(Date.UTC(year, monthNumber, 0)).getUTCDate()).padStart(2, '0')}`
@@ -33,16 +29,14 @@ export function monthPeriod(month: string): ReportPeriod {
 
 export function weekPeriod(monday: string): ReportPeriod {
   const last = shiftDay(monday, 6)
-  const month = Number(monday.slice(5, 7))
-  const week = Math.floor((Number(monday.slice(8, 10)) - 1) / 7) + 1
   return {
     key: monday,
     year: Number(monday.slice(0, 4)),
-    month,
+    month: Number(monday.slice(5, 7)),
     first: monday,
     last,
     dateDesc: `${monday}~${last}`,
-    weekOfMonth: `${month}-${week}`,
+    weekOfMonth: weekOfMonth(monday),
   }
 }
 
