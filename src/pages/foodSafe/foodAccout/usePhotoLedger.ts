@@ -11,6 +11,7 @@ import { useRangeList } from '@/composables/useRangeList'
 import { isBlank } from '@/utils/isPresent'
 import { photoLedgerTitle } from '@/utils/ledgerTypes'
 import { getWeekRange } from '@/utils/time/index'
+import { decodeQueryValue } from '@/pages/web/queryValue'
 import { type PhotoDay, daySelected, toggleDay, togglePhoto } from './photoSelection'
 
 export function usePhotoLedger() {
@@ -54,7 +55,7 @@ export function usePhotoLedger() {
   }
 
   onLoad((query) => {
-    type.value = decodeURIComponent(query.type ?? '')
+    type.value = decodeQueryValue(query.type)
     kind.value = String(storedSignIn().restaurantType ?? '')
     setNavigationBarTitle({ title: photoLedgerTitle(type.value) })
     void loadList()
