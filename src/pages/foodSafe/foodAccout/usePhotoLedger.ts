@@ -11,7 +11,7 @@ import { useRangeList } from '@/composables/useRangeList'
 import { isBlank } from '@/utils/isPresent'
 import { photoLedgerTitle } from '@/utils/ledgerTypes'
 import { getWeekRange } from '@/utils/time/index'
-import { decodeQueryValue } from '@/pages/web/queryValue'
+import { decodeQueryValue } from '@/utils/queryValue'
 import { type PhotoDay, daySelected, toggleDay, togglePhoto } from './photoSelection'
 
 export function usePhotoLedger() {
