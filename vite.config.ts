@@ -51,9 +51,13 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: { index: 'index.html', ...hybridPages },
       output: {
-        // Tablet pages live in their own folder of chunks, loaded apart from the phone pages.
+        // Tablet pages live in their own folder of chunks, loaded apart from the phone pages; so do
+        // the chunks that only tablet pages share.
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.includes('/src/ipad_pages/') ? 'assets/ipad_pages/[name]-[hash].js' : 'assets/[name]-[hash].js',
+          chunk.facadeModuleId?.includes('/src/ipad_pages/') ||
+          (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/src/ipad_pages/')))
+            ? 'assets/ipad_pages/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -50,11 +50,19 @@ export interface Phone {
   page: Page
 }
 
-export async function newPhone(): Promise<Phone> {
+/** A phone, or a tablet in portrait for the tablet pages. */
+export type Device = 'phone' | 'tablet'
+
+const viewports: Record<Device, { width: number; height: number }> = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 768, height: 1024 },
+}
+
+export async function newPhone(device: Device = 'phone'): Promise<Phone> {
   if (!browser) throw new Error('useBrowser() must run in this file first')
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: viewports[device],
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -145,13 +153,13 @@ export function useStandin(setup: StandinSetup): void {
  * The browser of the file and a new phone for each test, opened once the stand-in is set up and
  * closed before it is set back; `opened` hands the phone to the file.
  */
-export function usePhone(setup: StandinSetup & { record?: boolean }, opened: (phone: Phone) => void): void {
+export function usePhone(setup: StandinSetup & { record?: boolean; device?: Device }, opened: (phone: Phone) => void): void {
   useBrowser()
   useStandinOnce(setup)
   let current: Phone | undefined
   beforeEach(async () => {
     await prepareStandin(setup)
-    current = await newPhone()
+    current = await newPhone(setup.device)
     opened(current)
     if (setup.record) await recordPage(current.context)
   })

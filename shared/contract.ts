@@ -57,3 +57,45 @@ export interface JournalEntry {
   headers: Record<string, string>
   status: number | null
 }
+
+/** The tablet's water, power and gas safety check: its questionnaire in the quiz database, by title. */
+export const SAFETY_CHECK = '水电气安全检查表'
+
+/** Safety-check answers that must be explained in the remark. */
+export const SAFETY_REMARK_REQUIRED: readonly string[] = ['未关闭(×)', '不正常(×)', '使用中(/)', '未开启(×)']
+
+export const MEAL_CODES = ['BREAKFAST', 'LUNCH', 'DINNER'] as const
+
+/** The kinds of leftovers weighed after each meal, in the order the sheet and the wire keep them. */
+export const LEFTOVER_KINDS = ['WHEATEN_FOOD', 'VEGETABLE', 'RICE'] as const
+
+export const WASTE_KINDS = ['WASTE_OIL', 'KITCHEN_WASTE'] as const
+
+/** A utensil disinfection method and the temperature or concentration it is recorded with. */
+export const STERILIZE_VOLUMES = { HEAT_STERILIZE: '120℃', CHEMISTRY_STERILIZE: '250mg/L' } as const
+
+export type SterilizeMethod = keyof typeof STERILIZE_VOLUMES
+
+/** A food-additive purchase as the tablet sends it: texts as typed, the quantity in grams. */
+export interface AdditivePurchase {
+  name: string
+  enterprise: string
+  layer: string
+  quantity: string
+  manufacturingDate: string
+  serialNum: string
+  expireDate: string
+  purchaseDate: string
+}
+
+/** A food-additive use, signed by its user: `userSign` is the bare Base64 text of a JPEG. */
+export interface AdditiveUse {
+  name: string
+  useWay: string
+  useNum: string
+  usedTime: string
+  weightingMode: string
+  drawStaffName: string
+  userSign: string
+  remark: string
+}

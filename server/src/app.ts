@@ -12,10 +12,13 @@ import { attendanceData } from './modules/food-safety/attendance-repository'
 import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { atpData } from './modules/food-safety/atp-repository'
+import { reportData } from './modules/food-safety/reports-repository'
+import ledgerRoutes from './modules/ledger/routes'
 import { financeData } from './modules/ledger/finance-repository'
 import { photoLedgerData } from './modules/ledger/photo-ledgers-repository'
-import { reportData } from './modules/ledger/reports-repository'
-import ledgerRoutes from './modules/ledger/routes'
+import { quizData } from './modules/ledger/quiz-repository'
+import { compositeReportData } from './modules/ledger/reports-repository'
 import { trainingData } from './modules/ledger/training-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
@@ -25,6 +28,8 @@ import { positionData } from './modules/unit-and-stall/positions'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
+import { tabletData } from './modules/tablet/repository'
+import tabletRoutes from './modules/tablet/routes'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
 import uploadRepository, { uploadData } from './modules/upload/repository'
 import uploadRoutes from './modules/upload/routes'
@@ -84,7 +89,35 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('realNow', realNow)
 
   // Shared plugins first: journal and faults must see a request before the token check refuses it.
-  await app.register(db, { settings, clock, parts: [coreData, accountData, accountProfileData, unitData, pushBindingData, statisticsData, uploadData, messageData, foodSampleData, dailyJobData, ...membershipData, enterpriseData, positionData, canteenStaffData, attendanceData, photoLedgerData, trainingData, financeData, reportData] })
+  await app.register(db, {
+    settings,
+    clock,
+    parts: [
+      coreData,
+      accountData,
+      accountProfileData,
+      unitData,
+      pushBindingData,
+      statisticsData,
+      uploadData,
+      messageData,
+      foodSampleData,
+      dailyJobData,
+      atpData,
+      reportData,
+      quizData,
+      ...membershipData,
+      enterpriseData,
+      positionData,
+      canteenStaffData,
+      attendanceData,
+      tabletData,
+      photoLedgerData,
+      trainingData,
+      financeData,
+      compositeReportData,
+    ],
+  })
   await app.register(errors)
   // Picture lists are checked against the upload store, which is decorated further down.
   await app.register(validation, { isIssuedPicture: (fileName) => app.uploadRepository.has(fileName) })
@@ -108,6 +141,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(messageRoutes)
       await api.register(ledgerRoutes)
       await api.register(foodSafetyRoutes)
+      await api.register(tabletRoutes)
       await api.register(uploadRoutes, { clock, maxBytes: settings.uploadMaxBytes })
     },
     { prefix: '/restaurant' },

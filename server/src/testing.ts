@@ -137,3 +137,24 @@ export async function uploadedPicture(app: FastifyInstance, token: string, kind 
   if (answer.statusCode !== 200) throw new Error(`upload failed: ${answer.body}`)
   return answer.json().url[0]
 }
+
+/**
+ * One app for the file with its demo data seeded anew before each test and the accounts signed in; gives
+ * their tokens by phone, and `built` hands the app to the file.
+ */
+export function useSignedInApp(phones: readonly string[], built: (app: FastifyInstance) => void): Record<string, string> {
+  const tokens: Record<string, string> = {}
+  let current: FastifyInstance | undefined
+  useTestApp(
+    (test) => {
+      current = test.app
+      built(test.app)
+    },
+    { perFile: true },
+  )
+  beforeEach(async () => {
+    await current!.data.reset()
+    for (const phone of phones) tokens[phone] = await tokenOf(current!, phone)
+  })
+  return tokens
+}

@@ -23,7 +23,13 @@ export const StorageKey = {
   keepSample: 'KEEPSAMPLE',
   trainingRecord: 'NO_KMDCTRAINTABLE',
   pdfShown: 'PDF_SHOWDATA',
+  questionResult: 'EVER_QUESRESULTDATA',
+  atpWindows: 'REM_KMDCRESTATPTIME',
 } as const
+
+// A questionnaire's unfinished answers, one key per account, questionnaire and day:
+// prefix + account id + ":" + questionnaire + ":" + YYYY-MM-DD.
+export const QUESTION_DRAFT_PREFIX = 'REM_KMDCQUESDRAFT:'
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
 

@@ -58,16 +58,22 @@ function hostOf(address: string): string {
   }
 }
 
+const agreementBaseUrl = (env.VITE_AGREEMENT_URL as string | undefined) || origin
+
 export const settings = {
   /** The app's page in the App Store, opened for a full update on iOS. */
   appStoreUrl: (env.VITE_APP_STORE_URL as string | undefined) || '',
   /** Hosts that update packages may be downloaded from. */
   packageHosts: textList(env.VITE_PACKAGE_HOSTS).length ? textList(env.VITE_PACKAGE_HOSTS) : [hostOf(baseUrl)].filter(Boolean),
   servicePhones: textList(env.VITE_SERVICE_PHONES || '400-000-0000,400-000-0001'),
-  agreementBaseUrl: (env.VITE_AGREEMENT_URL as string | undefined) || origin,
+  agreementBaseUrl,
   /** Media server that passes alarm snapshots on from the cameras' server; no final "/". */
   snapshotBaseUrl: ((env.VITE_SNAPSHOT_BASE_URL as string | undefined) || origin + '/media').replace(/\/+$/, ''),
   startStreamUrl: (env.VITE_START_STREAM_URL as string | undefined) || origin + '/camera/live/1_11',
+  /** Hosts the web page viewer may show: by default those of the web admin console and the agreements. */
+  webPageHosts: textList(env.VITE_WEBVIEW_HOSTS).length
+    ? textList(env.VITE_WEBVIEW_HOSTS).map((host) => host.toLowerCase())
+    : [...new Set([hostOf(conf.pcAdminUrl), hostOf(agreementBaseUrl)].filter(Boolean))],
 }
 
 export type Settings = typeof settings

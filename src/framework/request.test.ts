@@ -206,6 +206,17 @@ describe('request', () => {
     },
   )
 
+  it.each([
+    ['answered', (sent: Record<string, any>) => sent.success({ statusCode: 200, data: '' })],
+    ['refused', (sent: Record<string, any>) => sent.success({ statusCode: 500, data: { errorCode: 1, message: 'x' } })],
+    ['failed', (sent: Record<string, any>) => sent.fail({ errMsg: 'request:fail invalid url' })],
+  ])('should mark the request settled once it has ended %s, whatever its promise does', async (_name, end) => {
+    const promise = api.post('api/x')
+    expect(await outcome(promise.settled)).toBe('pending')
+    end(lastSent())
+    expect(await outcome(promise.settled)).toBeUndefined()
+  })
+
   it('should fulfil an older long link with "abort" when a newer one is issued', async () => {
     const first = api.get('api/restaurant/order/append/sub/order', {}, false, true)
     const second = api.get('api/restaurant/order/append/sub/order', {}, false, true)

@@ -98,9 +98,17 @@ function onNoAnswer(errMsg: string, abortedByApp: boolean, resolve: (body: Answe
   utils.notice(NETWORK_NOTICE)
 }
 
-export function request<T = Answer>(options: RequestOptions): Promise<T> {
+/**
+ * The promise of a request, which stays pending when the request fails; `settled` fulfils once the
+ * request has ended either way, so a page can let a tapped button go again.
+ */
+export type RequestPromise<T> = Promise<T> & { readonly settled: Promise<void> }
+
+export function request<T = Answer>(options: RequestOptions): RequestPromise<T> {
   const { url, data, method = 'GET', header, toast = true, isLongLink = false } = options
-  return new Promise<T>((resolve) => {
+  let ended: () => void = () => {}
+  const settled = new Promise<void>((resolve) => (ended = resolve))
+  const answer = new Promise<T>((resolve) => {
     if (toast) showLoading({ title: '加载中', mask: true })
     let abortedByApp = false
     // The mask goes before any toast or dialog of the outcome, so hiding it cannot hide them.
@@ -112,10 +120,12 @@ export function request<T = Answer>(options: RequestOptions): Promise<T> {
       success: (result) => {
         hideLoading()
         onAnswer(result.statusCode, result.data, resolve)
+        ended()
       },
       fail: (result) => {
         hideLoading()
         onNoAnswer(String(result?.errMsg ?? ''), abortedByApp, resolve)
+        ended()
       },
     })
     if (isLongLink) {
@@ -131,6 +141,7 @@ export function request<T = Answer>(options: RequestOptions): Promise<T> {
       appStore.commit('set_reqAbort', held)
     }
   })
+  return Object.assign(answer, { settled })
 }
 
 function resolveAddress(address: string): URL | null {
@@ -179,11 +190,11 @@ export function installRequestInterceptor(): void {
   })
 }
 
-function get<T = Answer>(path: string, params: RequestData = {}, toast = true, isLongLink = false, method: RequestMethod = 'GET'): Promise<T> {
+function get<T = Answer>(path: string, params: RequestData = {}, toast = true, isLongLink = false, method: RequestMethod = 'GET'): RequestPromise<T> {
   return request<T>({ url: path, data: params, method, toast, isLongLink })
 }
 
-function post<T = Answer>(path: string, body: RequestData = {}, toast = true, method: RequestMethod = 'POST'): Promise<T> {
+function post<T = Answer>(path: string, body: RequestData = {}, toast = true, method: RequestMethod = 'POST'): RequestPromise<T> {
   return request<T>({ url: path, data: body, method, toast })
 }
 

@@ -59,8 +59,9 @@ export function signedIn(request: FastifyRequest): Account {
 
 const API_PREFIX = '/restaurant/api/'
 
+// Two calls of the tablet live behind a doubled slash ("/restaurant//api/..."); they are API calls too.
 const isGuarded = (request: FastifyRequest) =>
-  (request.routeOptions.url ?? '').startsWith(API_PREFIX) && !request.routeOptions.config.public
+  (request.routeOptions.url ?? '').replace(/\/{2,}/g, '/').startsWith(API_PREFIX) && !request.routeOptions.config.public
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 

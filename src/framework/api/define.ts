@@ -1,5 +1,5 @@
 // Builds the catalogue functions from their table rows: method, path, the names sent, options.
-import { api } from '@/framework/request'
+import { api, type RequestPromise } from '@/framework/request'
 import type { Answer, ParamValue } from '@/types/api'
 
 /** Exactly the names of a row, all optional, so a misspelt name fails at the call site. */
@@ -7,7 +7,7 @@ export type Params<Names extends string> = [Names] extends [never]
   ? { readonly [name: string]: never }
   : { readonly [K in Names]?: ParamValue }
 
-export type CatalogueCall<Names extends string, T> = (params?: Params<Names>) => Promise<T>
+export type CatalogueCall<Names extends string, T> = (params?: Params<Names>) => RequestPromise<T>
 
 /** Carries the answer type of a call; it holds nothing at run time. */
 export interface AnswerOf<T> {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, refuse, requestOrigin } from '../../http'
 import type { Account } from '../../plugins/auth-repository'
+import { field } from '../../validation/fields'
 
 /**
  * The canteen a food-safety call is about: a canteen manager's own, or the canteen in view that a school
@@ -25,3 +26,10 @@ export function fullAddresses(request: FastifyRequest) {
   const origin = requestOrigin(request)
   return (address: string) => (address.startsWith('/') ? origin + address : address)
 }
+
+// A school manager's canteen in view, which the app adds to its requests from storage.
+export const canteenIdQuery = { canteenId: field.id() }
+export const canteenIdBody = { canteenId: field.digitId() }
+
+/** The day of a moment the schema has checked. */
+export const dayOfMoment = (moment: string) => moment.slice(0, 10)

@@ -117,6 +117,7 @@ export function createJobRepository(db: Database) {
   const statements = {
     plan: db.prepare('SELECT id, canteen_id AS canteenId, code FROM daily_job_plans WHERE canteen_id = ? ORDER BY position, id'),
     planById: db.prepare('SELECT id, canteen_id AS canteenId, code FROM daily_job_plans WHERE id = ?'),
+    planOf: db.prepare('SELECT id FROM daily_job_plans WHERE canteen_id = ? AND code = ?'),
     sampleOf: db.prepare('SELECT 1 FROM food_sample WHERE canteen_id = ? AND day = ? AND meal = ? LIMIT 1'),
     markIn: db.prepare('SELECT 1 FROM daily_job_marks WHERE plan_id = ? AND day BETWEEN ? AND ? LIMIT 1'),
     mark: db.prepare('INSERT OR IGNORE INTO daily_job_marks (plan_id, day, done_by, done_at) VALUES (?, ?, ?, ?)'),
@@ -146,6 +147,12 @@ export function createJobRepository(db: Database) {
     /** Marks a task done for the period that holds `today`. */
     markDone(planId: number, today: string, userId: number, nowText: string): void {
       statements.mark.run(planId, today, userId, nowText)
+    },
+
+    /** Marks the canteen's task of this code done for today, when its plan holds one. */
+    markCodeDone(canteenId: number, code: JobCode, today: string, userId: number, nowText: string): void {
+      const plan = statements.planOf.get(canteenId, code) as { id: number } | undefined
+      if (plan) statements.mark.run(plan.id, today, userId, nowText)
     },
 
     isMealTask: (code: JobCode) => jobDefinitions[code].meal !== undefined,

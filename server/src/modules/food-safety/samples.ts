@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { done, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
-import { canteenOf, fullAddresses, writableCanteen } from './canteen'
+import { canteenIdBody, canteenIdQuery, canteenOf, dayOfMoment, fullAddresses, writableCanteen } from './canteen'
 import { type SampleRecord, createSampleRepository } from './samples-repository'
 import { field, fieldsOf } from '../../validation/fields'
 import { MEALS, type Meal, keptLongEnough, saveRefusal } from './sample-rules'
@@ -9,9 +9,6 @@ import { SAMPLE_COUNT_MAX } from '../../../../shared/contract'
 
 const MAX_PICTURES = 30
 
-// A school manager's canteen in view, which the app adds to its requests from storage.
-const canteenIdQuery = { canteenId: field.id() }
-const canteenIdBody = { canteenId: field.digitId() }
 const pictures = field.pictures({ max: MAX_PICTURES, label: '图片' })
 // The page sends the counts as they were typed.
 const count = field.count({ max: SAMPLE_COUNT_MAX, digits: true })
@@ -23,9 +20,6 @@ interface Named {
 function checkPictures(imgs: string[], missing: string): void {
   if (imgs.length === 0) throw refuse(missing)
 }
-
-/** The day of a moment the schema has checked. */
-const dayOfMoment = (moment: string) => moment.slice(0, 10)
 
 export default async function sampleRoutes(app: FastifyInstance) {
   const repository = createSampleRepository(app.db)

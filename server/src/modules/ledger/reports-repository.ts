@@ -103,4 +103,4 @@ export function createReportRepository(db: Database) {
 
 export type ReportRepository = ReturnType<typeof createReportRepository>
 
-export const reportData: DataPart = { name: 'composite-reports', schema }
+export const compositeReportData: DataPart = { name: 'composite-reports', schema }

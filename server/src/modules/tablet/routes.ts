@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import additiveRoutes from './additive'
+import { createTabletRepository } from './repository'
+import safetyCheckRoutes from './safety-check'
+import sterilizeRoutes from './sterilize'
+import wasteRoutes from './waste'
+
+// The tablet pages' calls: kitchen safety check, disinfection, leftovers, waste and food additives.
+export default async function tabletRoutes(app: FastifyInstance) {
+  const repository = createTabletRepository(app.db)
+  await app.register(safetyCheckRoutes, { repository })
+  await app.register(sterilizeRoutes, { repository })
+  await app.register(wasteRoutes, { repository })
+  await app.register(additiveRoutes, { repository })
+}
