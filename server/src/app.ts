@@ -22,6 +22,7 @@ import { compositeReportData } from './modules/ledger/reports-repository'
 import { trainingData } from './modules/ledger/training-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
+import { orderData } from './modules/order/repository'
 import orderRoutes from './modules/order/routes'
 import { enterpriseData } from './modules/unit-and-stall/enterprise-repository'
 import { positionData } from './modules/unit-and-stall/positions'
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       pushBindingData,
       statisticsData,
       uploadData,
+      orderData,
       messageData,
       foodSampleData,
       dailyJobData,

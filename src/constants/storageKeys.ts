@@ -23,6 +23,11 @@ export const StorageKey = {
   keepSample: 'KEEPSAMPLE',
   trainingRecord: 'NO_KMDCTRAINTABLE',
   pdfShown: 'PDF_SHOWDATA',
+  messageTimes: 'MESSLISETIME',
+  orderMessages: 'MESSLISEORDERS',
+  complainMessages: 'MESSLISECOMPLAINS',
+  systemMessages: 'MESSLISESYSTEMS',
+  stockShortMessages: 'MESSLISEFOOD_STOCK_SHORT',
   questionResult: 'EVER_QUESRESULTDATA',
   atpWindows: 'REM_KMDCRESTATPTIME',
 } as const

@@ -4,6 +4,7 @@ import { field, fieldsOf } from '../../validation/fields'
 import enterpriseRoutes from './enterprise'
 import positionRoutes from './positions'
 import pushBindingRoutes from './push-binding'
+import shopCodeRoutes from './shop-code'
 import statisticsRoutes from './statistics'
 
 export default async function unitAndStallRoutes(app: FastifyInstance) {
@@ -12,6 +13,7 @@ export default async function unitAndStallRoutes(app: FastifyInstance) {
   await app.register(statisticsRoutes)
   await app.register(enterpriseRoutes)
   await app.register(positionRoutes)
+  await app.register(shopCodeRoutes)
 
   // The unit record sits under the member that the account's kind names; an "EMPTY" account has none.
   app.get('/api/restaurant/all/info', async (request) => {

@@ -222,11 +222,26 @@ describe('under one account’s burst of long searches', () => {
       const served = searched.filter((answer) => answer.status === 200)
       const refused = searched.filter((answer) => answer.status !== 200)
 
+      // How many of the burst overlap depends on the machine's load; every answer is one of the two.
       expect(served.length).toBeGreaterThanOrEqual(1)
       expect(served.every((answer) => Object.keys(answer.body.group).length === 2)).toBe(true)
-      expect(refused.length).toBeGreaterThanOrEqual(10)
       expect(refused.every((answer) => answer.body.errorCode === 400010 && answer.body.message === '统计数据正在查询中，请稍后再试')).toBe(true)
       expect((await Promise.all(tasks)).map((answer) => answer.status)).toEqual(Array(20).fill(200))
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('should refuse a second search of the same account while its first is under way, and not another account\'s', async () => {
+    const { app: server } = await buildTestApp()
+    try {
+      const boss = await tokenOf(server, '13800000003')
+      const other = await tokenOf(server, '13800000004')
+      const search = (token: string) => server.inject({ method: 'GET', url: `${SEARCH}?begin=2024-04-01%2000:00:00&end=2024-04-17%2023:59:59`, headers: { token } })
+      const [first, second, third] = await Promise.all([search(boss), search(boss), search(other)])
+      expect([first.statusCode, second.statusCode, third.statusCode]).toEqual([200, 500, 200])
+      expect(second.json()).toMatchObject({ errorCode: 400010, message: '统计数据正在查询中，请稍后再试' })
+      expect((await search(boss)).statusCode).toBe(200)
     } finally {
       await server.close()
     }
