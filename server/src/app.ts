@@ -17,6 +17,10 @@ import { stockInData } from './modules/food-safety/storeroom/stock-in-repository
 import { stockOutData } from './modules/food-safety/storeroom/stock-out-repository'
 import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
 import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
+import { cameraAlarmData } from './modules/food-safety/alarms-repository'
+import { cameraSettingData } from './modules/food-safety/camera-settings'
+import { storeroomClimateData } from './modules/food-safety/climate-repository'
+import { patrolData } from './modules/food-safety/patrol-repository'
 import { atpData } from './modules/food-safety/atp-repository'
 import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
@@ -123,6 +127,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       positionData,
       canteenStaffData,
       attendanceData,
+      cameraSettingData,
+      storeroomClimateData,
+      cameraAlarmData,
+      patrolData,
       tabletData,
       photoLedgerData,
       trainingData,

@@ -23,6 +23,7 @@ export const StorageKey = {
   keepSample: 'KEEPSAMPLE',
   trainingRecord: 'NO_KMDCTRAINTABLE',
   pdfShown: 'PDF_SHOWDATA',
+  patrolRetake: 'dayOnceTime',
   messageTimes: 'MESSLISETIME',
   orderMessages: 'MESSLISEORDERS',
   complainMessages: 'MESSLISECOMPLAINS',
