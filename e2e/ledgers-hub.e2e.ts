@@ -85,8 +85,7 @@ describe('web admin console ledger pages', () => {
   })
 
   it('should let the turnover page replace itself with the console page', async () => {
-    await openLedger(page, phone.canteen, '/pages/foodSafe/foodAccout/turnoverMoney?type=TYPE9')
-    await waitForRoute(page, 'pages/web/pcadmin')
+    await openLedger(page, phone.canteen, '/pages/foodSafe/foodAccout/turnoverMoney?type=TYPE9', {}, 'pages/web/pcadmin')
     expect((await route(page))?.options.type).toBe('TYPE9')
     expect(await pageRoutes(page)).not.toContain('pages/foodSafe/foodAccout/turnoverMoney')
     const frame = await consoleFrame(page)

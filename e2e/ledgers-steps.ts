@@ -10,15 +10,24 @@ export const NOW = `${DAY} 10:00:00`
 
 export const pageAt = (route: string) => `.shell-page[data-route="${route}"]`
 
-/** Signs in with the unit context stored, starts the app at the pinned time and opens the route on top. */
-export async function openLedger(page: Page, who: string, url: string, extra: Record<string, unknown> = {}): Promise<SignInRecord> {
+/**
+ * Signs in with the unit context stored, starts the app at the pinned time and opens the route on top;
+ * waits until `landing` is on top (the route itself unless it hands over to another page).
+ */
+export async function openLedger(
+  page: Page,
+  who: string,
+  url: string,
+  extra: Record<string, unknown> = {},
+  landing = url.replace(/^\//, '').split('?')[0],
+): Promise<SignInRecord> {
   await page.clock.install({ time: new Date(`${DAY}T10:00:00+08:00`) })
   const { record, storage } = await homeTabStorage(who)
   await seedStorage(page.context(), { ...storage, ...extra })
   await page.goto('/')
   await page.waitForFunction(() => (window.__shell?.pages().length ?? 0) > 0)
   await page.evaluate((target) => window.__shell!.navigateTo(target), url)
-  await waitForRoute(page, url.replace(/^\//, '').split('?')[0])
+  await waitForRoute(page, landing)
   return record
 }
 
