@@ -38,6 +38,8 @@ import { positionData } from './modules/unit-and-stall/positions'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
+import { complaintData } from './modules/unit-and-stall/complaints-repository'
+import { productData } from './modules/unit-and-stall/products-repository'
 import { tabletData } from './modules/tablet/repository'
 import tabletRoutes from './modules/tablet/routes'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
@@ -136,6 +138,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       trainingData,
       financeData,
       compositeReportData,
+      productData,
+      complaintData,
     ],
   })
   await app.register(errors)

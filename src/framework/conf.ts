@@ -1,5 +1,5 @@
 // App-wide settings. Addresses are settings of the installation, given at build time.
-import { OCR_DEMO_ACCOUNT } from '../../shared/contract'
+import { DEFAULT_PRODUCT_IMAGE_PATH, OCR_DEMO_ACCOUNT } from '../../shared/contract'
 
 const env = import.meta.env
 
@@ -101,6 +101,8 @@ export const settings = {
   webPageHosts: textList(env.VITE_WEBVIEW_HOSTS).length
     ? textList(env.VITE_WEBVIEW_HOSTS).map((host) => host.toLowerCase())
     : [...new Set([hostOf(conf.pcAdminUrl), hostOf(agreementBaseUrl)].filter(Boolean))],
+  /** The picture a product carries until one is uploaded for it. */
+  defaultProductImage: (env.VITE_DEFAULT_PRODUCT_IMAGE as string | undefined) || origin + DEFAULT_PRODUCT_IMAGE_PATH,
 }
 
 export type Settings = typeof settings
