@@ -24,7 +24,11 @@ import { patrolData } from './modules/food-safety/patrol-repository'
 import { atpData } from './modules/food-safety/atp-repository'
 import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
+import { financeData } from './modules/ledger/finance-repository'
+import { photoLedgerData } from './modules/ledger/photo-ledgers-repository'
 import { quizData } from './modules/ledger/quiz-repository'
+import { compositeReportData } from './modules/ledger/reports-repository'
+import { trainingData } from './modules/ledger/training-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import { orderData } from './modules/order/repository'
@@ -130,6 +134,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       cameraAlarmData,
       patrolData,
       tabletData,
+      photoLedgerData,
+      trainingData,
+      financeData,
+      compositeReportData,
       productData,
       complaintData,
     ],

@@ -21,6 +21,8 @@ export const StorageKey = {
   stallLocationSort: 'stallLocationSort',
   monitorEnv: 'REM_KMDCMONITOREN',
   keepSample: 'KEEPSAMPLE',
+  trainingRecord: 'NO_KMDCTRAINTABLE',
+  pdfShown: 'PDF_SHOWDATA',
   patrolRetake: 'dayOnceTime',
   messageTimes: 'MESSLISETIME',
   orderMessages: 'MESSLISEORDERS',

@@ -43,7 +43,7 @@ export const conf = {
   limit: 16,
   default_expire: 60,
   autoRemoveCache: { count: 100000, size: 100000 },
-  pcAdminUrl: (env.VITE_PC_ADMIN_URL as string | undefined) || origin + '/admin/#/',
+  pcAdminUrl: (env.VITE_PC_ADMIN_URL as string | undefined) || outsideServiceUrl('admin-console', '/#/'),
   uploadUrl: (env.VITE_UPLOAD_URL as string | undefined) || origin + '/upload',
   debug: false,
   downAppurl: (env.VITE_DOWN_APP_URL as string | undefined) || '',

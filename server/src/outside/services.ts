@@ -9,4 +9,5 @@ export const outsideServices: readonly OutsideServiceEntry[] = [
   { name: 'ocr-table', portSetting: 'OCR_TABLE_PORT', defaultPort: 8111 },
   { name: 'ocr-template', portSetting: 'OCR_TEMPLATE_PORT', defaultPort: 8112 },
   { name: 'media', portSetting: 'MEDIA_PORT', defaultPort: 8094 },
+  { name: 'admin-console', portSetting: 'ADMIN_CONSOLE_PORT', defaultPort: 8096 },
 ]
