@@ -26,9 +26,15 @@ const copyStatic = (): Plugin => ({
 // Only the app's own origin may frame its pages (it shows its local pages in a web view).
 const frameHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [vue(), copyStatic(), compileHints('index'), secureBaseUrl()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Builds only: the dev server keeps the store's developer tools.
+      ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/store/noDevtools.ts', import.meta.url)) } : {}),
+    },
+  },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development'),
     // The app's default address of an outside service is the page's host with the service's own port.
@@ -46,6 +52,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 1200,
+    // The benchmark reads the test build's chunks by their sources.
+    manifest: mode === 'test',
     // Every browser the app targets knows modulepreload; the polyfill would be one more request at start.
     modulePreload: { polyfill: false },
     rollupOptions: {

@@ -1,95 +1,528 @@
-// Start-up benchmark: builds the app and a blank page with the same toolchain, then measures in
-// Chromium with 4x CPU throttling against the stand-in on loopback:
-//  - gzip size of the JavaScript and CSS the login page loads cold,
-//  - navigation to the login page's first render, as a ratio to the blank page,
-//  - tap on "登录" to the home tab's first render with data, as a ratio to the blank page.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+// The speed benchmark of the whole app (`npm run bench`). It builds the app in test mode (reused while
+// current) and a blank page with the same toolchain, starts the stand-in on a loopback address of its
+// own, and measures in Chromium at phone size (tablet size for the tablet pages) with 4x CPU
+// throttling and the cache off. Times are taken inside the page: from the navigation, or from the
+// tap, to the first frame that shows the awaited content. Each time is the median of BENCH_RUNS runs
+// (5) and is set against the blank page's first render; the longest frames are medians too.
+//
+//   npm run bench                          everything
+//   BENCH_ONLY=login,hub npm run bench     only the measures whose key starts with one of these
+//   BENCH_DIST=/some/build npm run bench   measure a build made elsewhere (the blank page is added to it)
+//
+// The printed table gives each measure, its ratio to the blank page, its target and whether it is met,
+// then the gzip size of every chunk over 30 KB (page chunks and the libraries pages load).
+import { spawn } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { StorageKey, StoragePrefix } from '../src/constants/storageKeys.ts'
+import { ensureBuild, root } from './build-cache.mjs'
 import { ensureChromium } from './ensure-chromium.mjs'
+import { randomLoopback } from './shard-plan.mjs'
 
-const PORT = Number(process.env.BENCH_PORT ?? 18090)
-const base = `http://localhost:${PORT}`
-const runs = Number(process.env.BENCH_RUNS ?? 5)
-const run = (cmd, args, env = {}) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Canteen#2024'
+const CHUNK_REPORT_KB = 30
+const STEP_TIMEOUT_MS = 60000
+const phones = { canteen: '13800000001', stall: '13800000004' }
+const viewports = { phone: { width: 390, height: 844 }, tablet: { width: 768, height: 1024 } }
 
-run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'])
+const wanted = (key) => ONLY.length === 0 || ONLY.some((prefix) => key.startsWith(prefix))
+
+// ---- The builds
+
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist-test')
+if (!process.env.BENCH_DIST && ensureBuild({ mode: 'test', outDir: 'dist-test' }) === 'failed') process.exit(1)
 
 // The blank reference page: one Vue component, built by the same Vite and plugin.
-const blankDir = 'node_modules/.bench-blank'
-mkdirSync(`${blankDir}/src`, { recursive: true })
-writeFileSync(`${blankDir}/index.html`, '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
-writeFileSync(`${blankDir}/src/main.js`, "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { id: 'blank' }, '空白') }).mount('#app')\n")
-run('npx', ['vite', 'build', blankDir, '--outDir', `${process.cwd()}/dist-test/__blank`, '--base', '/__blank/', '--emptyOutDir', '--logLevel', 'warn'])
+const blankDir = join(root, 'node_modules/.bench-blank')
+mkdirSync(join(blankDir, 'src'), { recursive: true })
+writeFileSync(join(blankDir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
+writeFileSync(join(blankDir, 'src/main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { id: 'blank' }, '空白') }).mount('#app')\n")
+await exited(spawn('npx', ['vite', 'build', blankDir, '--outDir', join(dist, '__blank'), '--base', '/__blank/', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root }))
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  stdio: 'ignore',
-  detached: true,
-  env: { ...process.env, PORT: String(PORT), STANDIN_MODE: 'test', STANDIN_DB: ':memory:', STANDIN_STATIC: 'dist-test' },
-})
-for (let i = 0; i < 120; i++) {
-  try { if ((await fetch(`${base}/__standin/health`)).ok) break } catch {}
-  await new Promise((r) => setTimeout(r, 250))
+// ---- The stand-in
+
+function exited(child) {
+  return new Promise((done, fail) => child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`exit ${code}`)))))
 }
 
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-background-networking', '--disable-gpu'] })
-async function measure(url, ready, after) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+function freePort(host) {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, host, () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
+const host = randomLoopback()
+const base = `http://${host}:${await freePort(host)}`
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'ignore',
+  detached: true,
+  env: { ...process.env, HOST: host, PORT: new URL(base).port, STANDIN_MODE: 'test', STANDIN_DB: ':memory:', STANDIN_STATIC: dist },
+})
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {}
+}
+process.on('exit', stopServer)
+for (const name of ['SIGINT', 'SIGTERM']) process.on(name, () => process.exit(130))
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(`${base}/__standin/health`)).ok) break
+  } catch {}
+  if (i > 240) throw new Error('the stand-in did not start')
+  await new Promise((done) => setTimeout(done, 250))
+}
+
+async function standin(path, body) {
+  const res = await fetch(`${base}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  return res.json()
+}
+
+async function signIn(phone) {
+  const res = await fetch(`${base}/restaurant/api/restaurant/app/password/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: createHash('md5').update(PASSWORD).digest('hex') }),
+  })
+  if (!res.ok) throw new Error(`sign-in of ${phone}: ${res.status}`)
+  return res.json()
+}
+
+// ---- In the page: a probe that finds the first frame showing something, and the frames while scrolling
+
+/* eslint-disable no-undef */
+function probe(first) {
+  const bench = (window.__bench = { taps: [] })
+  addEventListener('pointerdown', (event) => bench.taps.push(event.timeStamp), true)
+  bench.visible = (selector, root = document) => {
+    const element = root?.querySelector(selector)
+    if (!element) return false
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden'
+  }
+  // Checked at the start of every frame: the frame that first passes the test is the one that paints it.
+  bench.watch = (test) =>
+    new Promise((done) => {
+      const tick = () => {
+        let passed = false
+        try {
+          passed = test(bench)
+        } catch {}
+        if (passed) done(performance.now())
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  bench.startFrames = () => {
+    const frames = (bench.frames = { longest: 0, count: 0, on: true, last: 0 })
+    const tick = (time) => {
+      if (!frames.on) return
+      if (frames.last) {
+        frames.longest = Math.max(frames.longest, time - frames.last)
+        frames.count++
+      }
+      frames.last = time
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }
+  bench.stopFrames = () => {
+    bench.frames.on = false
+    return { longest: bench.frames.longest, count: bench.frames.count }
+  }
+  if (first) bench.firstRender = bench.watch(() => bench.visible(first))
+}
+/* eslint-enable no-undef */
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'] })
+
+async function openDevice({ device = 'phone', first, storage } = {}) {
+  const context = await browser.newContext({
+    viewport: viewports[device],
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  context.setDefaultTimeout(STEP_TIMEOUT_MS)
+  await context.addInitScript(probe, first)
+  if (storage) {
+    await context.addInitScript(
+      ({ prefix, entries }) => {
+        if (sessionStorage.getItem('bench:seeded')) return
+        sessionStorage.setItem('bench:seeded', '1')
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
+      },
+      { prefix: StoragePrefix.app, entries: Object.entries(storage) },
+    )
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const bodies = []
-  page.on('response', async (res) => {
-    const type = res.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })).catch(() => ({ type, size: 0 })))
-  })
-  const t0 = Date.now()
-  await page.goto(url)
-  await page.waitForSelector(ready, { state: 'visible' })
-  const first = Date.now() - t0
-  const loaded = await Promise.all(bodies)
-  const extra = after ? await after(page) : undefined
-  await context.close()
-  return { first, js: loaded.filter((b) => b.type === 'script').reduce((s, b) => s + b.size, 0), css: loaded.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.size, 0), extra }
+  let inFlight = 0
+  let lastChange = Date.now()
+  const change = (delta) => {
+    inFlight += delta
+    lastChange = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  /** Waits until nothing has been fetched for a while, so the page's own fetching (prefetches too) is over. */
+  const quiet = async (ms = 700) => {
+    while (inFlight > 0 || Date.now() - lastChange < ms) await new Promise((done) => setTimeout(done, 50))
+  }
+  return { context, page, cdp, quiet }
 }
-const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-const blank = [], login = [], signIn = []
-let sizes
-for (let i = 0; i < runs; i++) {
-  blank.push((await measure(`${base}/__blank/`, '#blank')).first)
-  const m = await measure(`${base}/`, '.login-page', async (page) => {
-    await page.fill('.login-page input[type="tel"]', '13800000001')
-    await page.click('.login-page .login-mode-password')
-    await page.fill('.login-page input[type="password"]', process.env.DEMO_PASSWORD ?? 'Canteen#2024')
-    await page.click('.login-page .login-agree')
-    const t = Date.now()
-    await page.click('.login-page .login-submit')
-    await page.waitForSelector('.home .day-data__card', { state: 'visible' })
-    return Date.now() - t
-  }).catch((err) => ({ first: NaN, js: 0, css: 0, extra: NaN, err }))
-  if (m.err) console.error(m.err.message)
-  login.push(m.first)
-  signIn.push(m.extra)
-  sizes ??= m
+const route = (name) => `.shell-page[data-route="${name}"]`
+
+/** Taps the target and gives the time from the tap to the first frame that passes `ready`, in ms. */
+async function tapToReady(page, target, ready) {
+  await page.evaluate(() => (window.__bench.taps.length = 0))
+  const shown = page.evaluate((source) => window.__bench.watch(new Function('bench', `return (${source})`)), ready)
+  await target.click()
+  const end = await shown
+  const tap = await page.evaluate(() => window.__bench.taps[0])
+  return end - tap
+}
+
+/** Signed in with the sign-in record stored, the app opened on the home tab and its unit context stored. */
+async function signedIn(who, device = 'phone') {
+  const record = await signIn(who)
+  const opened = await openDevice({ device, storage: { [StorageKey.signInRecord]: record } })
+  await opened.page.goto(`${base}/`)
+  await opened.page.waitForFunction((key) => localStorage.getItem(key) !== null, StoragePrefix.app + StorageKey.restInfo)
+  return opened
+}
+
+async function openHub(opened) {
+  await opened.page.locator('.shell-tabbar__item', { hasText: '功能台' }).click()
+  await opened.page.locator(`${route('pages/function/index')} .fun-tile`).first().waitFor()
+}
+
+const hubTile = (page, title) => page.locator(`${route('pages/function/index')} .fun-tile`, { hasText: title }).first()
+
+async function openLedgerHub(opened) {
+  await openHub(opened)
+  await opened.quiet()
+  await hubTile(opened.page, '食安台账').click()
+  await opened.page.locator(`${route('pages/foodSafe/foodAccout/index')} .ledger-tile`).first().waitFor()
+}
+
+const ledgerTile = (page, title) => page.locator(`${route('pages/foodSafe/foodAccout/index')} .ledger-tile`, { hasText: title }).first()
+
+/** Opens a page from a tile of the function hub and times it to its content. */
+const fromHub = (who, tile, ready, device) => async () => {
+  const opened = await signedIn(who, device)
+  await openHub(opened)
+  await opened.quiet()
+  return { opened, ms: await tapToReady(opened.page, hubTile(opened.page, tile), ready) }
+}
+
+/** Opens a page from a tile of the ledger hub and times it to its content. */
+const fromLedgerHub = (tile, ready, device) => async () => {
+  const opened = await signedIn(phones.canteen, device)
+  await openLedgerHub(opened)
+  await opened.quiet()
+  return { opened, ms: await tapToReady(opened.page, ledgerTile(opened.page, tile), ready) }
+}
+
+/** From a ledger hub tile to a list, then times the tap on the list's first row to its content. */
+const fromLedgerList = (tile, list, row, ready, device) => async () => {
+  const opened = await signedIn(phones.canteen, device)
+  await openLedgerHub(opened)
+  await opened.quiet()
+  await ledgerTile(opened.page, tile).click()
+  const first = opened.page.locator(`${route(list)} ${row}`).first()
+  await first.waitFor()
+  await opened.quiet()
+  return { opened, ms: await tapToReady(opened.page, first, ready) }
+}
+
+// ---- Scrolling: the longest frame while a list is swiped through
+
+async function swipeThrough(opened, scroller, { rows, enough, across = 0.5 }) {
+  const { page, cdp } = opened
+  await page.locator(scroller).first().waitFor()
+  await opened.quiet()
+  const box = await page.locator(scroller).first().boundingBox()
+  await page.evaluate(() => window.__bench.startFrames())
+  let count = 0
+  let still = 0
+  for (let swipe = 0; swipe < 120 && still < 3; swipe++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width * across),
+      y: Math.round(box.y + Math.min(box.height, 700) * 0.8),
+      yDistance: -1200,
+      speed: 2400,
+      gestureSourceType: 'touch',
+    })
+    // The next page of rows, when the list pages, arrives while the list rests at its end.
+    await opened.quiet(400)
+    const now = await page.locator(rows).count()
+    const atEnd = await page.locator(scroller).first().evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    still = now === count && atEnd ? still + 1 : 0
+    count = now
+    if (enough && count >= enough && atEnd) break
+  }
+  const frames = await page.evaluate(() => window.__bench.stopFrames())
+  return { ...frames, rows: count }
+}
+
+// ---- The measures
+
+const measures = [
+  {
+    key: 'blank',
+    label: 'blank page, first render',
+    run: async () => {
+      const opened = await openDevice({ first: '#blank' })
+      await opened.page.goto(`${base}/__blank/`)
+      return { opened, ms: await opened.page.evaluate(() => window.__bench.firstRender) }
+    },
+  },
+  {
+    key: 'login',
+    label: 'login page, first render',
+    ratio: 1.4,
+    run: async () => {
+      const opened = await openDevice({ first: '.login-page' })
+      const { page } = opened
+      await page.goto(`${base}/`)
+      const ms = await page.evaluate(() => window.__bench.firstRender)
+      // What the first render waited for: the scripts and styles asked for before its frame.
+      const before = await page.evaluate(
+        (frame) => performance.getEntriesByType('resource').filter((entry) => entry.startTime < frame).map((entry) => new URL(entry.name).pathname),
+        ms,
+      )
+      return { opened, ms, extra: { startKB: gzipKB(before.filter((path) => /\.(js|css)$/.test(path))) } }
+    },
+  },
+  {
+    key: 'login-signin',
+    label: 'tap on "登录" to the home tab with data',
+    ratio: 1.3,
+    run: async () => {
+      const opened = await openDevice({})
+      const { page } = opened
+      await page.goto(`${base}/`)
+      await page.fill('.login-page input[type="tel"]', phones.canteen)
+      await page.click('.login-page .login-mode-password')
+      await page.fill('.login-page input[type="password"]', PASSWORD)
+      await page.click('.login-page .login-agree')
+      await opened.quiet()
+      return { opened, ms: await tapToReady(page, page.locator('.login-page .login-submit'), "bench.visible('.home .booths__row')") }
+    },
+  },
+  {
+    key: 'hub-samples',
+    label: 'hub → "留样管理"',
+    ratio: 0.8,
+    run: fromHub(phones.canteen, '留样管理', `bench.visible('${route('pages/foodSafe/Reserved/index')} .date-picker__field')`),
+  },
+  {
+    key: 'hub-ledger',
+    label: 'ledger hub → "食品安全自查表" list',
+    ratio: 0.8,
+    run: fromLedgerHub('食品安全自查表', `bench.visible('${route('pages/listed/selfSpec')} .questionnaire-list__card')`),
+  },
+  {
+    key: 'hub-stock',
+    label: 'hub → "库存明细" stock list',
+    ratio: 0.8,
+    run: fromHub(phones.canteen, '库存明细', `bench.visible('${route('pages/foodSafe/inventory/detailLists')} .stock-list__card')`),
+  },
+  {
+    key: 'hub-orders',
+    label: 'hub → "订单管理" orders',
+    ratio: 0.8,
+    run: fromHub(phones.stall, '订单管理', `bench.visible('${route('pages/order/index')} .all-order')`),
+  },
+  {
+    key: 'heavy-chart',
+    label: 'home → "营业额" chart',
+    ratio: 1.5,
+    run: async () => {
+      const opened = await signedIn(phones.canteen)
+      await opened.page.locator('.home .booths__row').first().waitFor()
+      await opened.quiet()
+      const card = opened.page.locator('.home .day-data__card', { hasText: '营业额' }).first()
+      return { opened, ms: await tapToReady(opened.page, card, `bench.visible('${route('pages/index/businessData/seTrevenue')} .chart-widget canvas')`) }
+    },
+  },
+  {
+    key: 'heavy-pdf',
+    label: 'monthly reports → a report\'s PDF',
+    ratio: 1.5,
+    run: fromLedgerList(
+      '月报表',
+      'pages/listed/statement',
+      '.date-list__card',
+      `(() => { const doc = document.querySelector('${route('pages/web/pdfPage')} iframe')?.contentDocument; const done = doc?.body?.dataset.rendered; return Boolean(done) && done !== 'failed' })()`,
+    ),
+  },
+  {
+    key: 'heavy-video',
+    label: 'hub → "智慧食堂" live video',
+    ratio: 1.5,
+    run: fromHub(phones.canteen, '智慧食堂', `(document.querySelector('${route('pages/foodSafe/smartCanteen/wisdomDining')} .live-player video')?.readyState ?? 0) >= 2`),
+  },
+  {
+    key: 'heavy-tablet-check',
+    label: 'tablet: safety-check records → a month\'s table',
+    ratio: 1.5,
+    run: fromLedgerList(
+      '水电气安全检查表',
+      'ipad_pages/pages/backKitchen/safeQuery',
+      '.period-list__row',
+      `bench.visible('${route('ipad_pages/pages/backKitchen/safeQueryInfo')} .ledger-table tbody tr')`,
+      'tablet',
+    ),
+  },
+  {
+    key: 'heavy-tablet-additives',
+    label: 'tablet: food-additive records → a month\'s table',
+    ratio: 1.5,
+    run: fromLedgerList(
+      '食品添加剂采购及使用',
+      'ipad_pages/pages/storeManage/storeInfo',
+      '.period-list__row',
+      `bench.visible('${route('ipad_pages/pages/storeManage/storeRecordInfo')} .ledger-table tbody tr')`,
+      'tablet',
+    ),
+  },
+  {
+    key: 'scroll-orders',
+    label: 'scroll 300 orders: longest frame',
+    frameMs: 50,
+    longLists: true,
+    run: async () => {
+      const opened = await signedIn(phones.stall)
+      await openHub(opened)
+      await hubTile(opened.page, '订单管理').click()
+      const frames = await swipeThrough(opened, `${route('pages/order/index')} .shell-page__body`, { rows: `${route('pages/order/index')} .all-order`, enough: 300 })
+      return { opened, ms: frames.longest, extra: { rows: frames.rows } }
+    },
+  },
+  {
+    key: 'scroll-products',
+    label: 'scroll 300 products: longest frame',
+    frameMs: 50,
+    longLists: true,
+    run: async () => {
+      const opened = await signedIn(phones.stall)
+      await openHub(opened)
+      await hubTile(opened.page, '商品管理').click()
+      const list = route('pages/index/comManagement')
+      // Swiped over the products, right of the category column.
+      const frames = await swipeThrough(opened, `${list} .shell-page__body`, { rows: `${list} .product-card`, enough: 300, across: 0.7 })
+      return { opened, ms: frames.longest, extra: { rows: frames.rows } }
+    },
+  },
+  {
+    key: 'scroll-month',
+    label: 'scroll a month table (tablet): longest frame',
+    frameMs: 50,
+    longLists: true,
+    run: async () => {
+      const opened = await signedIn(phones.canteen, 'tablet')
+      await openLedgerHub(opened)
+      await ledgerTile(opened.page, '食品添加剂采购及使用').click()
+      const periods = opened.page.locator(`${route('ipad_pages/pages/storeManage/storeInfo')} .period-list__row`)
+      // The long month is last month's.
+      await periods.filter({ hasText: `${longLists.month.replace('-', '年')}月` }).first().click()
+      const table = route('ipad_pages/pages/storeManage/storeRecordInfo')
+      const frames = await swipeThrough(opened, `${table} .shell-page__body`, { rows: `${table} .ledger-table tbody tr` })
+      return { opened, ms: frames.longest, extra: { rows: frames.rows } }
+    },
+  },
+].filter((measure) => measure.key === 'blank' || wanted(measure.key))
+
+function gzipKB(paths) {
+  const unique = [...new Set(paths)]
+  return unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0) / 1024
+}
+
+const results = new Map(measures.map((measure) => [measure.key, []]))
+let longLists
+
+async function runOnce(measure) {
+  try {
+    const { opened, ms, extra } = await measure.run()
+    await opened.context.close()
+    results.get(measure.key).push({ ms, ...extra })
+  } catch (error) {
+    console.error(`${measure.key}: ${error.message.split('\n')[0]}`)
+    results.get(measure.key).push({ ms: NaN })
+  }
+}
+
+// Runs interleave, so a busy moment of the machine falls on every measure alike.
+for (let run = 0; run < RUNS; run++) for (const measure of measures.filter((m) => !m.longLists)) await runOnce(measure)
+if (measures.some((measure) => measure.longLists)) {
+  longLists = await standin('long-lists')
+  for (let run = 0; run < Math.min(RUNS, 3); run++) for (const measure of measures.filter((m) => m.longLists)) await runOnce(measure)
 }
 await browser.close()
-try { process.kill(-server.pid, 'SIGTERM') } catch {}
+stopServer()
 
-const b = median(blank)
-const report = {
-  loginGzipJsKB: +(sizes.js / 1024).toFixed(1),
-  loginGzipCssKB: +(sizes.css / 1024).toFixed(1),
-  blankFirstRenderMs: b,
-  loginFirstRenderMs: median(login),
-  loginFirstRenderRatio: +(median(login) / b).toFixed(2),
-  signInToHomeMs: median(signIn),
-  signInToHomeRatio: +(median(signIn) / b).toFixed(2),
+// ---- The table
+
+const median = (values) => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b)
+  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
 }
-console.log(JSON.stringify(report, null, 2))
-console.log(`targets: JS ≤ 150 KB gzip (${report.loginGzipJsKB <= 150 ? 'met' : 'missed'}), first render ≤ 1.5 × blank (${report.loginFirstRenderRatio <= 1.5 ? 'met' : 'missed'})`)
+const blank = median(results.get('blank').map((entry) => entry.ms))
+const rows = [['measure', 'ms (median)', '× blank', 'target', '']]
+const verdict = (met) => (Number.isNaN(met) ? 'no result' : met ? 'met' : 'missed')
+for (const measure of measures) {
+  const entries = results.get(measure.key)
+  const ms = median(entries.map((entry) => entry.ms))
+  const spread = entries.map((entry) => (Number.isFinite(entry.ms) ? Math.round(entry.ms) : '–')).join(' ')
+  if (measure.key === 'blank') rows.push([measure.label, `${Math.round(ms)} (${spread})`, '1.00', '', ''])
+  else if (measure.ratio) {
+    const ratio = ms / blank
+    rows.push([measure.label, `${Math.round(ms)} (${spread})`, ratio.toFixed(2), `≤ ${measure.ratio}`, verdict(Number.isNaN(ratio) ? NaN : ratio <= measure.ratio)])
+  } else {
+    const rowsSeen = median(entries.map((entry) => entry.rows))
+    rows.push([`${measure.label} (${rowsSeen} rows)`, `${Math.round(ms)} (${spread})`, '', `≤ ${measure.frameMs} ms`, verdict(Number.isNaN(ms) ? NaN : ms <= measure.frameMs)])
+  }
+  if (measure.key === 'login') {
+    const kb = median(entries.map((entry) => entry.startKB))
+    rows.push(['  gzip JS + CSS before the login page\'s first render', `${kb.toFixed(1)} KB`, '', '≤ 70 KB', verdict(Number.isNaN(kb) ? NaN : kb <= 70)])
+  }
+}
+const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)))
+console.log(`\nCPU 4x slower, cache off, ${RUNS} runs (scrolling: ${Math.min(RUNS, 3)}); the spread of the runs in brackets\n`)
+for (const row of rows) console.log(row.map((cell, column) => String(cell).padEnd(widths[column])).join('  ').trimEnd())
+
+// Every chunk over the size, page chunks and the libraries that pages load, by the module it starts from.
+const manifestFile = join(dist, '.vite/manifest.json')
+if (existsSync(manifestFile)) {
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+  const big = Object.entries(manifest)
+    .filter(([, chunk]) => chunk.file.endsWith('.js') && !chunk.isEntry)
+    .map(([source, chunk]) => ({ source, kb: gzipSync(readFileSync(join(dist, chunk.file))).length / 1024 }))
+    .filter((chunk) => chunk.kb > CHUNK_REPORT_KB)
+    .sort((a, b) => b.kb - a.kb)
+  console.log(`\nChunks over ${CHUNK_REPORT_KB} KB gzip:`)
+  for (const chunk of big) console.log(`  ${chunk.kb.toFixed(1).padStart(6)} KB  ${chunk.source.replace(/^.*node_modules\//, '')}`)
+  if (big.length === 0) console.log('  none')
+} else {
+  console.log(`\n(no ${relative(root, manifestFile)}: build with a manifest for the chunk sizes)`)
+}

@@ -6,7 +6,6 @@ import { appStore } from '@/store/index'
 import { bundlePage } from '@/shell/pageLoaders'
 import '@/utils/socket'
 import '@/hooks/usePageList'
-import iloading from '@/components/iloading.vue'
 import '@/framework/globalData'
 import '@/framework/conf'
 import '@/framework/utils'
@@ -25,9 +24,10 @@ import { ajax } from '@/framework/api/index'
 import { attachCatalogue } from '@/framework/catalogueSlot'
 import { $debounce, totab } from '@/framework/debounce'
 import { provideRoleType } from '@/framework/roleType'
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import '@/styles/app.css'
 import { installShell } from '@/shell/install'
+import { whenIdle } from '@/shell/idle'
 import App from '@/App.vue'
 // Last: the start path's pages, which use everything above.
 import * as entryPage from '@/pages/index/index.vue'
@@ -44,8 +44,14 @@ app.config.globalProperties.$debounce = $debounce
 app.config.globalProperties.totab = totab
 app.use(appStore)
 provideRoleType(app)
-app.component('iloading', iloading)
+// The list-state widget comes with the component library; no first screen shows it, so it follows
+// once the first page is painted.
+const loadIloading = () => import('@/components/iloading.vue')
+app.component('iloading', defineAsyncComponent(loadIloading))
 installShell(app)
 // From a fresh stack: whatever records this stack (a request's initiator, an error) then needs no
 // source positions for the whole bundle's top level.
-queueMicrotask(() => app.mount('#app'))
+queueMicrotask(() => {
+  app.mount('#app')
+  whenIdle(loadIloading)
+})

@@ -18,7 +18,6 @@ import {
   setStorageSync,
 } from '@/shell/storage'
 import { addInterceptor, removeInterceptor, request as shellRequest } from '@/shell/request'
-import { downloadFile, uploadFile as shellUploadFile } from '@/shell/transfer'
 import { connectSocket } from '@/shell/socket'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/shell/ui'
 import { createPushMessage, getPushClientId, offPushMessage, onPushMessage } from '@/shell/push'
@@ -32,7 +31,7 @@ import {
   unlockOrientation,
 } from '@/shell/runtime'
 import { getSystemInfo, getSystemInfoSync, vibrateShort } from '@/shell/system'
-import { chooseImage, compressImage, getImageInfo, previewImage } from '@/shell/image'
+import { imageCalls, transferCalls } from '@/shell/deferred'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { url } from '@/framework/url'
 import { queue } from '@/framework/queue'
@@ -42,6 +41,10 @@ type AnyFn = (...args: any[]) => any
 type OptionsOf<F> = F extends (options: infer O, ...rest: any[]) => any ? NonNullable<O> : never
 type SuccessOf<O> = O extends { success?: (result: infer R) => any } ? R : unknown
 type CallerOptions<F> = Partial<OptionsOf<F>> & { isLongLink?: boolean }
+
+// Pictures and file transfers come with chunks of their own, fetched at their first use.
+const { chooseImage, compressImage, previewImage, getImageInfo } = imageCalls
+const { downloadFile, uploadFile: shellUploadFile } = transferCalls
 
 export type Promisified<F> = (options?: CallerOptions<F>) => Promise<SuccessOf<OptionsOf<F>>> | undefined
 

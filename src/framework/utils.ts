@@ -1,7 +1,6 @@
 import { hideLoading, showLoading, showToast } from '@/shell/ui'
 import { getCurrentPages, navigateTo } from '@/shell/router'
-import { chooseImage, getImageInfo } from '@/shell/image'
-import { downloadFile, uploadFile } from '@/shell/transfer'
+import { imageCalls, transferCalls } from '@/shell/deferred'
 import { installPackage, restart } from '@/shell/runtime'
 import { conf, settings } from '@/framework/conf'
 import { md5 } from '@/framework/md5'
@@ -10,6 +9,10 @@ import { catalogueCall } from '@/framework/catalogueSlot'
 type AnyFn = (...args: any[]) => any
 type QueryValue = unknown
 export type ListLoadState = 1 | 2 | 3 | 4
+
+// Pictures and file transfers come with chunks of their own, fetched at their first use.
+const { chooseImage, getImageInfo } = imageCalls
+const { downloadFile, uploadFile } = transferCalls
 
 const PASSWORD_TWICE = /^(?![0-9]+$)(?![a-zA-Z]+$)(?![^0-9a-zA-Z]+$)[\s\S]{10,16}$/
 const PASSWORD_DEFAULT = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[^0-9a-zA-Z])[\s\S]{10,}$/

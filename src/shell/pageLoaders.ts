@@ -1,20 +1,21 @@
-import type { Component } from 'vue'
 import PlaceholderPage from './PlaceholderPage.vue'
+import type { PageLoader, PageModule } from './pageFiles'
 
-type PageModule = { default: Component }
-type PageLoader = () => Promise<PageModule>
+// The table of page files (with what each chunk needs fetched beside it) is a chunk of its own: the
+// first screen's pages come with the main bundle and need no entry of it.
+let pageFiles: Promise<Record<string, PageLoader>> | undefined
 
-// A page is the file at its route; each one is its own chunk, the tablet pages in a folder apart.
-// The start path (the entry tab and the sign-in page it opens) comes with the main bundle instead:
-// src/main.ts hands those two in with bundlePage, so the first screen waits for no further request.
-const files: Record<string, PageLoader> = {
-  ...(import.meta.glob([
-    '/src/pages/**/*.vue',
-    '!**/components/**',
-    '!/src/pages/index/index.vue',
-    '!/src/pages/login/index.vue',
-  ]) as Record<string, PageLoader>),
-  ...(import.meta.glob(['/src/ipad_pages/pages/**/*.vue', '!**/components/**']) as Record<string, PageLoader>),
+/** The table of page files, fetched once; the shell asks for it early, once the first page is painted. */
+export function loadPageFiles(): Promise<Record<string, PageLoader>> {
+  pageFiles ??= import('./pageFiles').then(
+    (module) => module.pageFiles,
+    (error) => {
+      // A failed fetch (a lost network) is tried again at the next page opened.
+      pageFiles = undefined
+      throw error
+    },
+  )
+  return pageFiles
 }
 
 const bundled = new Map<string, PageLoader>()
@@ -33,12 +34,12 @@ export function setPageLoader(route: string, loader: PageLoader | null): void {
 }
 
 export interface LoadedPage {
-  component: Component
+  component: PageModule['default']
   placeholder: boolean
 }
 
 export async function loadPage(route: string): Promise<LoadedPage> {
-  const loader = overrides.get(route) ?? bundled.get(route) ?? files[`/src/${route}.vue`]
+  const loader = overrides.get(route) ?? bundled.get(route) ?? (await loadPageFiles())[`/src/${route}.vue`]
   if (!loader) return { component: PlaceholderPage, placeholder: true }
   const module = await loader()
   return { component: module.default, placeholder: false }

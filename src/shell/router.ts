@@ -1,4 +1,4 @@
-import { computed, shallowReactive } from 'vue'
+import { computed, ref, shallowReactive } from 'vue'
 import { failWith, succeed, type Callbacks } from './callbacks'
 import { loadPage } from './pageLoaders'
 import { ShellPage, type PageQuery, type PageTarget } from './page'
@@ -30,6 +30,8 @@ const stack = shallowReactive<ShellPage[]>([])
 const tabPages = shallowReactive<ShellPage[]>([])
 
 const top = computed(() => stack[stack.length - 1])
+// Navigations waiting or running.
+const queued = ref(0)
 
 export const routerView = {
   stack,
@@ -38,6 +40,8 @@ export const routerView = {
   /** Every mounted page: kept-alive tab pages first, then the rest of the stack. */
   pages: computed(() => [...tabPages, ...stack.filter((page) => !tabPages.includes(page))]),
   selectedTab: computed(() => stack[0]?.entry.tabIndex ?? -1),
+  /** No navigation is waiting or running. */
+  settled: computed(() => queued.value === 0),
 }
 
 let hostAttached = false
@@ -50,7 +54,16 @@ export function attachHost(attached: boolean): void {
 // Navigations run one at a time, in call order.
 let queue: Promise<void> = Promise.resolve()
 function enqueue(task: () => Promise<void>): void {
-  queue = queue.then(task).catch((error) => console.error(error))
+  queued.value++
+  queue = queue
+    .then(async () => {
+      try {
+        await task()
+      } finally {
+        queued.value--
+      }
+    })
+    .catch((error) => console.error(error))
 }
 
 const later = (fn: () => void) => void Promise.resolve().then(fn)

@@ -5,6 +5,7 @@ import { ApiError, done } from '../http'
 import { identityDevRoutes } from '../modules/account/identity'
 import { patrolDevRoutes } from '../modules/food-safety/patrol'
 import { orderDevRoutes } from '../modules/order/dev'
+import { longListRoutes } from './long-lists'
 
 interface Target {
   phone?: string
@@ -46,6 +47,7 @@ export default async function devRoutes(app: FastifyInstance, { clock }: { clock
   await app.register(identityDevRoutes)
   await app.register(patrolDevRoutes)
   await app.register(orderDevRoutes)
+  await app.register(longListRoutes)
 
   app.post('/reset', async (_request, reply) => {
     await app.data.reset()
