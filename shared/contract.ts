@@ -99,3 +99,39 @@ export interface AdditiveUse {
   userSign: string
   remark: string
 }
+
+/** The two goods categories of the storeroom: meat, and everything else (主食、副食、蔬菜、素冻货). */
+export const STOCK_OUT_CATEGORIES = ['MEAT', 'OTHER'] as const
+
+export type StockCategory = (typeof STOCK_OUT_CATEGORIES)[number]
+
+/**
+ * One line of goods issued from the storeroom to a stall, as the tablet posts it (one per request).
+ * `number` is in base units (grams for goods weighed in 千克 or 克, else pieces) and `price` in fen per
+ * `unit`; the remaining figures are the page's own view of the stock, in the forms each page writes them.
+ */
+export interface StockOutPost {
+  surplusNumber: string
+  surplusPrice: number | string
+  note?: string
+  remark?: string
+  category: StockCategory
+  drawRestaurantName: string
+  drawUserId: string
+  momentSurplusNumber: number
+  name: string
+  spec: string
+  number: number
+  unitPrice: string | number
+  unit: string
+  price: number
+  date: string
+  fresh: boolean
+  abnormal: boolean
+  status: 'OUT_STOCK'
+  canteenName?: string
+  schoolName?: string
+  supplierName: string
+  manageNickname: string
+  drawUserSign: string
+}
