@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { JournalEntry } from '../shared/contract'
 
@@ -31,13 +31,18 @@ export const md5 = (text: string) => createHash('md5').update(text, 'utf8').dige
 
 let browser: Browser | undefined
 
+/** Launches the Chromium of the tests; `args` adds flags of the file's own (a fake camera, say). */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+  })
+}
+
 /** One browser per test file; each test opens its own context. */
 export function useBrowser() {
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || 'chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    browser = await launchChromium()
   })
   afterAll(async () => {
     await browser?.close()
@@ -58,9 +63,11 @@ const viewports: Record<Device, { width: number; height: number }> = {
   tablet: { width: 768, height: 1024 },
 }
 
-export async function newPhone(device: Device = 'phone'): Promise<Phone> {
-  if (!browser) throw new Error('useBrowser() must run in this file first')
-  const context = await browser.newContext({
+/** A new context of the file's browser, or of `on` (one launched with flags of its own), with more `options`. */
+export async function newPhone(device: Device = 'phone', on: Browser | undefined = browser, options: BrowserContextOptions = {}): Promise<Phone> {
+  if (!on) throw new Error('useBrowser() must run in this file first')
+  const context = await on.newContext({
+    ...options,
     baseURL: baseUrl,
     viewport: viewports[device],
     deviceScaleFactor: 2,

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { demoPassword, eventually, liveUsers, phone, standin, usePhone } from './helpers'
 import {
   commitStore,
-  currentRoute,
   openLogin,
   readStorage,
   readStore,
@@ -125,9 +124,12 @@ describe('account page', () => {
     const text = await page.locator('.account-page').textContent()
     expect(text).toContain('面食档口')
     expect(text).toContain(`+86 ${phone.stallManager}`)
-    // The password row names its target but opens nothing.
+    // The password row opens the page it names.
     await page.click('text=设置登录密码')
-    expect(await currentRoute(page)).toBe('pages/public/userInfo/index')
+    await waitForRoute(page, 'pages/group/setPassword')
+    expect((await route(page))?.options).toEqual({ type: 'rest' })
+    await page.evaluate(() => window.__shell!.navigateBack())
+    await waitForRoute(page, 'pages/public/userInfo/index')
 
     await page.click('.account-signout')
     expect(await page.locator('.shell-modal').count()).toBe(0)

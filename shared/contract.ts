@@ -58,6 +58,36 @@ export interface JournalEntry {
   status: number | null
 }
 
+/** The states of a stall's order; a stall never sees "NON_PAY". */
+export const ORDER_STATUSES = ['NON_PAY', 'PAID', 'MAKING', 'EX_TAKE', 'SUCCESS', 'CANCEL', 'CLOSE'] as const
+export type OrderStatus = (typeof ORDER_STATUSES)[number]
+
+/** Take-away ("OUT") or eaten at the stall ("ON"). */
+export const DIETARY_PATTERNS = ['OUT', 'ON'] as const
+export type DietaryPattern = (typeof DIETARY_PATTERNS)[number]
+
+export type DeliveryStatus = 'EX_TAKE' | 'EX_RECEIVE' | 'EX_DELIVERED' | 'DELIVERED'
+
+/** One line of an order; prices per unit in fen. */
+export interface OrderItem {
+  productImg: string
+  productName: string
+  /** The chosen specification. */
+  productSkuName: string
+  /** The chosen attributes as one text. */
+  attr: string
+  count: number
+  /** Paid per unit. */
+  realPrice: number
+  /** Undiscounted per unit. */
+  crossedPrice: number
+  /** Packing fee per unit. */
+  packagePrice: number
+}
+
+/** The reasons a stall may give for cancelling an order, in the order the cancel page offers them. */
+export const ORDER_CANCEL_REASONS = ['没菜了', '即将打样', '买家不想要了', '其他'] as const
+
 /** The tablet's water, power and gas safety check: its questionnaire in the quiz database, by title. */
 export const SAFETY_CHECK = '水电气安全检查表'
 

@@ -18,6 +18,7 @@ import ledgerRoutes from './modules/ledger/routes'
 import { quizData } from './modules/ledger/quiz-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
+import { orderData } from './modules/order/repository'
 import orderRoutes from './modules/order/routes'
 import { enterpriseData } from './modules/unit-and-stall/enterprise-repository'
 import { positionData } from './modules/unit-and-stall/positions'
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       pushBindingData,
       statisticsData,
       uploadData,
+      orderData,
       messageData,
       foodSampleData,
       dailyJobData,

@@ -33,4 +33,12 @@ describe('Itab', () => {
     expect(wrapper.emitted('changeTab')).toEqual([['PRE_PUSH'], ['PRE_PUSH'], ['PUSH']])
     expect(activeNames(wrapper)).toEqual(['在售中'])
   })
+
+  it('should let its owner move the active tab without raising changeTab', async () => {
+    const wrapper = mount(Itab, { props: { tabData, currentPage: 1 } })
+    ;(wrapper.vm as unknown as { setActive(index: number): void }).setActive(0)
+    await wrapper.vm.$nextTick()
+    expect(activeNames(wrapper)).toEqual(['今日报警详情'])
+    expect(wrapper.emitted('changeTab')).toBeUndefined()
+  })
 })

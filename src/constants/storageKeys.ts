@@ -21,6 +21,11 @@ export const StorageKey = {
   stallLocationSort: 'stallLocationSort',
   monitorEnv: 'REM_KMDCMONITOREN',
   keepSample: 'KEEPSAMPLE',
+  messageTimes: 'MESSLISETIME',
+  orderMessages: 'MESSLISEORDERS',
+  complainMessages: 'MESSLISECOMPLAINS',
+  systemMessages: 'MESSLISESYSTEMS',
+  stockShortMessages: 'MESSLISEFOOD_STOCK_SHORT',
   questionResult: 'EVER_QUESRESULTDATA',
   atpWindows: 'REM_KMDCRESTATPTIME',
 } as const
@@ -30,6 +35,12 @@ export const StorageKey = {
 export const QUESTION_DRAFT_PREFIX = 'REM_KMDCQUESDRAFT:'
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
+
+// Keys made of a fixed prefix and a name: a name from the server can never stand for another key.
+export const StorageKeyPrefix = {
+  /** + a stall's name: the offline takings typed for that stall. */
+  offlineDraft: 'KMDCOFFLINEDRAFT:',
+} as const
 
 // The app's values and the shell's own state share localStorage under two prefixes, so clearing
 // the app's storage never drops the shell's device id or push client id.

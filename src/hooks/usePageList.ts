@@ -84,20 +84,22 @@ export function usePageList<Row = Answer>() {
     longList.value = []
   }
 
+  /** Appends the rows of a load; gives false, and changes nothing, for a load that a reset superseded. */
   function setPagedata(
     ticket: LoadTicket,
     _list: unknown,
     rows: readonly Row[] | null | undefined,
     nextLoader: () => unknown,
     tracking = true,
-  ): void {
-    if (ticket.generation !== generation) return
+  ): boolean {
+    if (ticket.generation !== generation) return false
     const added = rows ?? []
     const begin = datalist.value.length
     datalist.value.push(...added)
     if (tracking) longList.value.push({ begin, end: datalist.value.length })
     loading.value = utils.loading_result(page.value, [...added], limit.value)
     loader = nextLoader
+    return true
   }
 
   onReachBottom(() => {

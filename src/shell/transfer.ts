@@ -115,10 +115,13 @@ function dispositionName(response: Response): string | undefined {
   }
 }
 
+// A picture the app made itself (a blob: or data: address) downloads like any other file.
+const localFileUrl = (url: unknown) => (typeof url === 'string' && /^(blob|data):/.test(url) ? url : null)
+
 export function downloadFile(options: DownloadFileOptions): TransferTask {
   const api = 'downloadFile'
   const listeners: ((event: ProgressEvent) => void)[] = []
-  const url = absoluteUrl(options?.url)
+  const url = absoluteUrl(options?.url) ?? localFileUrl(options?.url)
   if (!url) return transferTask(failLater(options, failText.badCall(api, 'invalid url')), listeners)
   const inner = runFetch(
     api,

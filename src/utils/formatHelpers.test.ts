@@ -22,11 +22,14 @@ describe('take', () => {
     [5, '0.05'],
     [9, '0.09'],
     [10, '0.1'],
-    [15, '0.1'],
+    // Halves round up every time, from whole fen rather than from the binary value of the yuan.
+    [15, '0.2'],
     [25, '0.3'],
     [99, '1.0'],
-    [145, '1.4'],
+    [145, '1.5'],
+    [1005, '10.1'],
     [1234, '12.3'],
+    [123456789, '1234567.9'],
     [-50, '-0.50'],
     [-1, '-0.01'],
   ])('should show %i fen as %j yuan', (fen, expected) => {

@@ -42,9 +42,21 @@ const fixed = (value: number, digits: number) => value.toFixed(digits)
 const sumOf = (items: OrderItem[] | null | undefined, price: (item: OrderItem) => number) =>
   (items ?? []).reduce((total, item) => total + price(item) * Number(item.count), 0)
 
+/** A whole number rounded half up (away from zero on the negative side). */
+const halfUp = (value: number) => Math.sign(value) * Math.floor(Math.abs(value) + 0.5)
+
+// Worked out on whole fen, so a half rounds up every time (toFixed would give 0.15 → "0.1" but 0.25 → "0.3").
 function take(fen: Numeric): string {
   const value = Number(fen)
-  return fixed(value / 100, value >= 10 ? 1 : 2)
+  if (!Number.isFinite(value)) return fixed(value, 2)
+  const whole = halfUp(value)
+  const sign = whole < 0 ? '-' : ''
+  if (value >= 10) {
+    const tenths = Math.floor((whole + 5) / 10)
+    return `${Math.floor(tenths / 10)}.${tenths % 10}`
+  }
+  const magnitude = Math.abs(whole)
+  return `${sign}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`
 }
 
 function avatorNum(count: Numeric, total: Numeric): string {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ErrorCode, refuse } from '../../http'
 import { signedIn } from '../../plugins/auth'
 import { field, fieldsOf } from '../../validation/fields'
-import { createMessagesRepository, messageTypes } from './messages-repository'
+import { createMessagesRepository, messageTypes, unreadFrame } from './messages-repository'
 
 interface ReminderBody {
   title: string
@@ -57,10 +57,7 @@ export default async function reminderRoutes(app: FastifyInstance) {
       app.db.transaction(() => {
         for (const { id } of recipients) statements.insert.run({ userId: id, type, title, content, at })
       })()
-      for (const { id } of recipients) {
-        const frame = { socketMessageType: 'MESSAGE', message: JSON.stringify(messages.unreadList(id)) }
-        app.live.sendToUser(id, JSON.stringify(frame))
-      }
+      for (const { id } of recipients) app.live.sendToUser(id, unreadFrame(messages.unreadList(id)))
       return { sent: recipients.length, createdTime: at }
     },
   )

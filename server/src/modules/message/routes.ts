@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import messageListRoutes from './list'
 import reminderRoutes from './reminder'
 import unreadRoutes from './unread'
 
@@ -6,4 +7,5 @@ import unreadRoutes from './unread'
 export default async function messageRoutes(app: FastifyInstance) {
   await app.register(unreadRoutes)
   await app.register(reminderRoutes)
+  await app.register(messageListRoutes)
 }

@@ -2,16 +2,22 @@ import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../plugins/auth'
 import { field, fieldsOf } from '../../validation/fields'
 import enterpriseRoutes from './enterprise'
+import offlineTakingsRoutes from './offline-takings'
 import positionRoutes from './positions'
 import pushBindingRoutes from './push-binding'
+import shopCodeRoutes from './shop-code'
+import stallSettingsRoutes from './stall-settings'
 import statisticsRoutes from './statistics'
 
 export default async function unitAndStallRoutes(app: FastifyInstance) {
   const repository = app.unitRepository
   await app.register(pushBindingRoutes)
   await app.register(statisticsRoutes)
+  await app.register(offlineTakingsRoutes)
+  await app.register(stallSettingsRoutes)
   await app.register(enterpriseRoutes)
   await app.register(positionRoutes)
+  await app.register(shopCodeRoutes)
 
   // The unit record sits under the member that the account's kind names; an "EMPTY" account has none.
   app.get('/api/restaurant/all/info', async (request) => {

@@ -77,10 +77,13 @@ export interface StallUnit {
   businessBeginTime: string
 }
 
-/** A stall's figures over a span of days. */
-export interface StallFigures extends StatisticsFigures {
+/** A stall's figures over a span of days; `offlineSaleAmount` is null while no offline takings were entered in it. */
+export interface StallFigures extends Omit<StatisticsFigures, 'offlineSaleAmount'> {
   stallId: number
+  offlineSaleAmount: number | null
 }
+
+export type BusinessStatus = 'NORMAL' | 'REST' | 'CLOSE'
 
 /** The takings of a set of stalls on one day, in fen. */
 export interface DayTakings {
@@ -131,7 +134,7 @@ export function createStatisticsRepository(db: Database) {
         SELECT stall_id, COUNT(*) AS count FROM biz_complaints
         WHERE stall_id IN (SELECT stallId FROM ids) AND created_at BETWEEN @from AND @to GROUP BY stall_id)
       SELECT ids.stallId, COALESCE(o.success, 0) AS orderSuccessCount, COALESCE(o.retreat, 0) AS orderRetreatCount,
-        COALESCE(c.count, 0) AS complainCount, COALESCE(o.sale, 0) AS saleAmount, COALESCE(f.amount, 0) AS offlineSaleAmount,
+        COALESCE(c.count, 0) AS complainCount, COALESCE(o.sale, 0) AS saleAmount, f.amount AS offlineSaleAmount,
         COALESCE(o.sale, 0) + COALESCE(f.amount, 0) AS allSaleAmount
       FROM ids LEFT JOIN orders o ON o.stall_id = ids.stallId LEFT JOIN offline f ON f.stall_id = ids.stallId
         LEFT JOIN complaints c ON c.stall_id = ids.stallId
@@ -146,6 +149,13 @@ export function createStatisticsRepository(db: Database) {
         WHERE stall_id IN (SELECT stallId FROM ids) AND day BETWEEN @firstDay AND @lastDay)
       SELECT day, SUM(sale) AS saleAmount, SUM(offline) AS offlineSaleAmount FROM takings GROUP BY day ORDER BY day`),
     setStatus: db.prepare('UPDATE stalls SET business_status = ? WHERE id = ?'),
+    // A day's offline takings are entered whole: a later entry replaces the earlier one.
+    saveOffline: db.prepare(`
+      INSERT INTO biz_offline_takings (stall_id, day, amount) VALUES (?, ?, ?)
+      ON CONFLICT (stall_id, day) DO UPDATE SET amount = excluded.amount`),
+    orderTotals: db.prepare(`
+      SELECT COUNT(*) AS orderCount, COALESCE(SUM(amount), 0) AS saleAmount FROM biz_orders
+      WHERE stall_id IN (SELECT value FROM json_each(?)) AND status = 'SUCCESS' AND created_at BETWEEN ? AND ?`),
   }
 
   return {
@@ -165,7 +175,16 @@ export function createStatisticsRepository(db: Database) {
       return statements.dailyTakings.all(spanParams(stallIds, firstDay, lastDay)) as DayTakings[]
     },
 
-    setBusinessStatus(stallId: number, status: 'NORMAL' | 'REST') {
+    /** The stalls' successful orders between two moments (both "YYYY-MM-DD HH:mm:ss"), and their takings in fen. */
+    orderTotals(stallIds: number[], from: string, to: string): { orderCount: number; saleAmount: number } {
+      return statements.orderTotals.get(JSON.stringify(stallIds), from, to) as { orderCount: number; saleAmount: number }
+    },
+
+    saveOfflineTakings(stallId: number, day: string, amount: number) {
+      statements.saveOffline.run(stallId, day, amount)
+    },
+
+    setBusinessStatus(stallId: number, status: BusinessStatus) {
       statements.setStatus.run(status, stallId)
     },
   }

@@ -20,7 +20,7 @@ async function get(phone: string, url: string) {
 
 const search = async (phone: string, query = RANGE) => (await get(phone, `${SEARCH}?${query}`)).json()
 
-const figures = (all: number, sale: number, offline: number, success: number, retreat = 0, complain = 0) => ({
+const figures = (all: number, sale: number, offline: number | null, success: number, retreat = 0, complain = 0) => ({
   allSaleAmount: all,
   saleAmount: sale,
   offlineSaleAmount: offline,
@@ -42,13 +42,14 @@ describe('statistics groups', () => {
     ])
     expect(canteen.day).toMatchObject(figures(5000, 4500, 500, 4, 1, 1))
     expect(canteen.yesDay).toMatchObject(figures(7000, 6200, 800, 7, 1, 2))
-    // 麻辣烫档口 falls to nothing today; 水果饮品 never sold: both still have their entry.
+    // 麻辣烫档口 falls to nothing today; 水果饮品 never sold: both still have their entry, without
+    // offline takings since nobody entered any.
     expect(canteen.day.map).toEqual({
       面食档口: { restaurantId: 1, ...figures(5000, 4500, 500, 4, 1, 1) },
-      麻辣烫档口: { restaurantId: 2, ...figures(0, 0, 0, 0) },
-      水果饮品: { restaurantId: 3, ...figures(0, 0, 0, 0) },
+      麻辣烫档口: { restaurantId: 2, ...figures(0, 0, null, 0) },
+      水果饮品: { restaurantId: 3, ...figures(0, 0, null, 0) },
     })
-    expect(canteen.yesDay.map['麻辣烫档口']).toMatchObject(figures(3000, 3000, 0, 3, 1))
+    expect(canteen.yesDay.map['麻辣烫档口']).toMatchObject(figures(3000, 3000, null, 3, 1))
   })
 
   it('should group a catering group by canteen, leaving out stalls of other owners', async () => {
@@ -75,7 +76,7 @@ describe('statistics groups', () => {
   })
 
   it('should give an account without identity no groups', async () => {
-    expect(await search('13800000006')).toEqual({ group: {} })
+    expect(await search('13800000006')).toEqual({ group: {}, orderCount: 0, saleAmount: 0, averageSaleAmount: 0 })
   })
 })
 
@@ -102,6 +103,17 @@ describe('periods', () => {
       { date: '2024-04-15~2024-04-17', saleAmount: 8700, offlineSaleAmount: 1300 },
     ])
     expect(total.monthChart).toEqual([{ date: '2024-04', saleAmount: 9700, offlineSaleAmount: 1300 }])
+  })
+})
+
+describe('sales of a range to the second', () => {
+  it.each([
+    // Yesterday 11:30 to today 09:20: 面食档口's 11:30 and 12:10 and today's four, 麻辣烫档口's 17:40 only.
+    ['13800000001', 'begin=2024-04-16%2011:30:00&end=2024-04-17%2009:20:00', 7, 7100, 1014],
+    ['13800000004', 'begin=2024-04-17%2000:00:00&end=2024-04-17%2023:59:59', 4, 4500, 1125],
+    ['13800000004', 'begin=2024-04-17%2009:21:00&end=2024-04-17%2023:59:59', 0, 0, 0],
+  ])('should give %s the orders, takings and average order of %s', async (phone, query, orderCount, saleAmount, averageSaleAmount) => {
+    expect(await search(phone, query)).toMatchObject({ orderCount, saleAmount, averageSaleAmount })
   })
 })
 
@@ -149,35 +161,6 @@ describe('canteen list', () => {
   })
 })
 
-describe('open/rest switch', () => {
-  const SWITCH = '/restaurant/api/restaurant/switch/business/status'
-  const statusOf = async (phone: string) =>
-    (await get(phone, '/restaurant/api/restaurant/all/info')).json().detailInfo.businessStatus
-
-  it('should switch the own stall of a stall account with business hours', async () => {
-    const answer = await get('13800000004', `${SWITCH}?status=REST`)
-    expect(answer.statusCode).toBe(200)
-    expect(answer.body).toBe('')
-    expect(await statusOf('13800000005')).toBe('REST')
-    await get('13800000005', `${SWITCH}?status=NORMAL`)
-    expect(await statusOf('13800000004')).toBe('NORMAL')
-  })
-
-  it.each([
-    ['a stall without business hours', '13800000007', 'REST', 400009],
-    ['a canteen account', '13800000001', 'REST', 403001],
-    ['a catering group', '13800000003', 'NORMAL', 403001],
-  ])('should refuse %s', async (_name, phone, status, errorCode) => {
-    const answer = await get(phone, `${SWITCH}?status=${status}`)
-    expect(answer.statusCode).toBe(500)
-    expect(answer.json().errorCode).toBe(errorCode)
-  })
-
-  it('should refuse a status other than open or rest', async () => {
-    expect((await get('13800000004', `${SWITCH}?status=CLOSE`)).statusCode).toBe(400)
-  })
-})
-
 describe('unit information for the home header', () => {
   const info = async (phone: string) => (await get(phone, '/restaurant/api/restaurant/all/info')).json()
 
@@ -222,11 +205,26 @@ describe('under one account’s burst of long searches', () => {
       const served = searched.filter((answer) => answer.status === 200)
       const refused = searched.filter((answer) => answer.status !== 200)
 
+      // How many of the burst overlap depends on the machine's load; every answer is one of the two.
       expect(served.length).toBeGreaterThanOrEqual(1)
       expect(served.every((answer) => Object.keys(answer.body.group).length === 2)).toBe(true)
-      expect(refused.length).toBeGreaterThanOrEqual(10)
       expect(refused.every((answer) => answer.body.errorCode === 400010 && answer.body.message === '统计数据正在查询中，请稍后再试')).toBe(true)
       expect((await Promise.all(tasks)).map((answer) => answer.status)).toEqual(Array(20).fill(200))
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('should refuse a second search of the same account while its first is under way, and not another account\'s', async () => {
+    const { app: server } = await buildTestApp()
+    try {
+      const boss = await tokenOf(server, '13800000003')
+      const other = await tokenOf(server, '13800000004')
+      const search = (token: string) => server.inject({ method: 'GET', url: `${SEARCH}?begin=2024-04-01%2000:00:00&end=2024-04-17%2023:59:59`, headers: { token } })
+      const [first, second, third] = await Promise.all([search(boss), search(boss), search(other)])
+      expect([first.statusCode, second.statusCode, third.statusCode]).toEqual([200, 500, 200])
+      expect(second.json()).toMatchObject({ errorCode: 400010, message: '统计数据正在查询中，请稍后再试' })
+      expect((await search(boss)).statusCode).toBe(200)
     } finally {
       await server.close()
     }

@@ -14,8 +14,11 @@ interface ChartPoint {
   offlineSaleAmount: number
 }
 
+/** A stall's figures; its offline takings are null until somebody enters them for a day of the period. */
+type StallEntry = Omit<StatisticsFigures, 'offlineSaleAmount'> & { restaurantId: number; offlineSaleAmount: number | null }
+
 interface PeriodRecord extends StatisticsFigures {
-  map: Record<string, StatisticsFigures & { restaurantId: number }>
+  map: Record<string, StallEntry>
   dayChart: ChartPoint[]
   weekChart: ChartPoint[]
   monthChart: ChartPoint[]
@@ -78,6 +81,13 @@ function rangeOf(begin: string, end: string): DaySpan {
   return total
 }
 
+/** Online takings and successful orders of a range, and the average order in whole fen (halves up). */
+const salesOf = (orderCount: number, saleAmount: number) => ({
+  orderCount,
+  saleAmount,
+  averageSaleAmount: orderCount === 0 ? 0 : Math.floor((saleAmount * 2 + orderCount) / (orderCount * 2)),
+})
+
 const busy = () => new ApiError('统计数据正在查询中，请稍后再试', ErrorCode.busy)
 
 export default async function statisticsRoutes(app: FastifyInstance) {
@@ -91,7 +101,7 @@ export default async function statisticsRoutes(app: FastifyInstance) {
     const map: PeriodRecord['map'] = {}
     repository.figuresByStall(ids, span.first, span.last).forEach(({ stallId, ...figures }, index) => {
       map[stalls[index].name] = { restaurantId: stallId, ...figures }
-      for (const name of STATISTICS_FIGURES) totals[name] += figures[name]
+      for (const name of STATISTICS_FIGURES) totals[name] += figures[name] ?? 0
     })
     return { ...totals, map, ...chartsOf(span, repository.dailyTakings(ids, span.first, span.last)) }
   }
@@ -138,7 +148,7 @@ export default async function statisticsRoutes(app: FastifyInstance) {
       if (schoolId !== null && canteenId !== undefined && repository.canteen(canteenId)?.schoolId !== schoolId) {
         throw refuse('所选食堂不属于该学校')
       }
-      if (account.kind === 'EMPTY') return { group: {} }
+      if (account.kind === 'EMPTY') return { group: {}, ...salesOf(0, 0) }
 
       if (searching.has(account.id)) throw busy()
       searching.add(account.id)
@@ -147,13 +157,17 @@ export default async function statisticsRoutes(app: FastifyInstance) {
         await new Promise((resolve) => setImmediate(resolve))
         const spans = presetSpans(app.clock.now())
         const group: Record<string, unknown> = {}
+        const stallIds: number[] = []
         for (const { key, canteenName, stalls } of groupsOf(account, schoolId)) {
           const record: Record<string, unknown> = { infos: stalls.map(infoOf), canteenName }
           for (const period of PRESET_PERIODS) record[period] = periodRecord(stalls, spans[period])
           record.total = periodRecord(stalls, total)
           group[key] = record
+          stallIds.push(...stalls.map((stall) => stall.id))
         }
-        return { group }
+        // The sales of the range to the second, over every stall of the answer.
+        const { orderCount, saleAmount } = repository.orderTotals(stallIds, begin, end)
+        return { group, ...salesOf(orderCount, saleAmount) }
       } finally {
         searching.delete(account.id)
       }
@@ -175,23 +189,6 @@ export default async function statisticsRoutes(app: FastifyInstance) {
       const { schoolId } = request.query
       if (schoolId !== undefined) return { list: canteensOfSchool(app, schoolId) }
       return { list: repository.canteens(app.access.scopeOf(account).canteens) }
-    },
-  )
-
-  app.get<{ Querystring: { status: 'NORMAL' | 'REST' } }>(
-    '/api/restaurant/switch/business/status',
-    {
-      schema: { querystring: fieldsOf({ status: field.code(['NORMAL', 'REST']) }, ['status']) },
-    },
-    async (request, reply) => {
-      const account = signedIn(request)
-      const isStallAccount = account.kind === 'MANAGER' || account.kind === 'STAFF'
-      if (!isStallAccount || account.stallId === null) throw new ApiError('只有档口账号可以切换营业状态', ErrorCode.forbidden)
-      const [stall] = repository.stalls([account.stallId])
-      if (!stall) throw new ApiError('档口不存在', ErrorCode.forbidden)
-      if (!stall.businessBeginTime) throw refuse('店铺未设置经营时间，请前往店铺信息设置')
-      repository.setBusinessStatus(stall.id, request.query.status)
-      return done(reply)
     },
   )
 }
