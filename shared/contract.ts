@@ -130,6 +130,54 @@ export interface AdditiveUse {
   remark: string
 }
 
+/** The goods categories a supplier may deliver, in the order the supplier form offers them. */
+export const SUPPLIER_GOODS_CATEGORIES = [
+  '米面油',
+  '鲜猪肉',
+  '冻货',
+  '鲜牛羊肉',
+  '蔬菜',
+  '豆瓣',
+  '干副调料',
+  '鸡蛋',
+  '豆腐即豆制品',
+  '面条米线',
+  '一次性餐具',
+] as const
+
+/** The kinds of food of a stock line, in the order the stock list offers them. */
+export const STOCK_FOOD_KINDS = ['蔬菜', '冻货', '肉类', '主食', '副食'] as const
+
+/**
+ * The bill OCR account of the demo installation: its project in the general-table service and its two
+ * bill templates (the main meat supplier's, every other supplier's). Not secrets; the secrets stay on
+ * the app server.
+ */
+export const OCR_DEMO_ACCOUNT = {
+  projectId: '0c7e3f5a9b2d4e6f8a1b3c5d7e9f0a2b',
+  templateMain: 'a3f1c9e7b5d24068a1c3e5f7092b4d6e',
+  templateOther: 'e6d4b2907f5e3c1a86042d5b7e9c1f3a',
+} as const
+
+/** A supplier as the supplier list gives it and the supplier form sends it back. */
+export interface SupplierRecord {
+  /** Absent for a new supplier; the list gives it as text. */
+  id: string
+  name: string
+  /** "个体" or "公司". */
+  type: string
+  goodsCategory: string[]
+  contactPerson: string
+  contactAddress: string
+  contactWay: string
+  /** The first and last day of the cooperation, each "YYYY-MM-DD 00:00:00". */
+  cooperateBegin: string
+  cooperateEnd: string
+  businessLicenseImg: string
+  foodDistributionLicenseImg: string
+  taxRegistrationCertificateImg: string
+}
+
 /** The two goods categories of the storeroom: meat, and everything else (主食、副食、蔬菜、素冻货). */
 export const STOCK_OUT_CATEGORIES = ['MEAT', 'OTHER'] as const
 

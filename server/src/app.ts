@@ -12,6 +12,11 @@ import { attendanceData } from './modules/food-safety/attendance-repository'
 import { canteenStaffData } from './modules/food-safety/canteen-staff-repository'
 import { dailyJobData } from './modules/food-safety/jobs-repository'
 import { foodSampleData } from './modules/food-safety/samples-repository'
+import { storeroomPictureData } from './modules/food-safety/storeroom/demo-bills'
+import { stockInData } from './modules/food-safety/storeroom/stock-in-repository'
+import { stockOutData } from './modules/food-safety/storeroom/stock-out-repository'
+import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
+import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
 import { atpData } from './modules/food-safety/atp-repository'
 import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
@@ -103,6 +108,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       dailyJobData,
       atpData,
       reportData,
+      storeroomPictureData,
+      stockData,
+      stockInData,
+      stockOutData,
+      supplierData,
       quizData,
       ...membershipData,
       enterpriseData,
@@ -126,6 +136,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountRepository)
   await app.register(unitRepository)
   await app.register(uploadRepository)
+  await app.register(stockRepositoryPlugin)
 
   await app.register(
     async (api) => {

@@ -1,5 +1,6 @@
 import type { OutsideServiceEntry } from './outside/contract'
 import { outsideServices } from './outside/services'
+import { OCR_DEMO_ACCOUNT } from '../../shared/contract'
 
 export type StandinMode = 'test' | 'dev' | 'demo'
 
@@ -39,8 +40,53 @@ export interface Settings {
   requestTimeoutMs: number
   /** The port of each outside service started beside the stand-in, by service name. */
   outsidePorts: Record<string, number>
+  /** The bill OCR accounts: the app server fetches the services' tokens with them, the stand-ins check them. */
+  ocr: OcrSettings
   /** The interface password of the face-access device stand-in, which the demo canteens' device settings hold. */
   faceDevicePassword: string
+}
+
+export interface OcrSettings {
+  /** The general-table OCR service: its address ('' for its stand-in), account and project. */
+  tableUrl: string
+  tableUser: string
+  tablePassword: string
+  tableDomain: string
+  tableProjectId: string
+  /** The template OCR service: its address ('' for its stand-in), client id and secret. */
+  templateUrl: string
+  templateClientId: string
+  templateClientSecret: string
+  /** The bill templates: the main meat supplier's bills, and every other supplier's. */
+  templateMain: string
+  templateOther: string
+}
+
+// Demo values; the project and template ids are the app's defaults too (shared/contract.ts).
+const ocrDefaults: OcrSettings = {
+  tableUrl: '',
+  tableUser: 'chenghe-ocr',
+  tablePassword: 'OcrTable#2024',
+  tableDomain: 'chenghe',
+  tableProjectId: OCR_DEMO_ACCOUNT.projectId,
+  templateUrl: '',
+  templateClientId: 'Chb3kQ8vN2pX7wR4tY6mZ1sL',
+  templateClientSecret: 'F9dK2mQ7xV4bN8cT1wZ6pR3sY5hJ0gLa',
+  templateMain: OCR_DEMO_ACCOUNT.templateMain,
+  templateOther: OCR_DEMO_ACCOUNT.templateOther,
+}
+
+const ocrVariables: Record<keyof OcrSettings, string> = {
+  tableUrl: 'OCR_TABLE_URL',
+  tableUser: 'OCR_TABLE_USER',
+  tablePassword: 'OCR_TABLE_PASSWORD',
+  tableDomain: 'OCR_TABLE_DOMAIN',
+  tableProjectId: 'OCR_TABLE_PROJECT_ID',
+  templateUrl: 'OCR_TEMPLATE_URL',
+  templateClientId: 'OCR_TEMPLATE_CLIENT_ID',
+  templateClientSecret: 'OCR_TEMPLATE_CLIENT_SECRET',
+  templateMain: 'OCR_TEMPLATE_MAIN',
+  templateOther: 'OCR_TEMPLATE_OTHER',
 }
 
 const defaults: Settings = {
@@ -67,6 +113,7 @@ const defaults: Settings = {
   bodyMaxBytes: 1024 * 1024,
   requestTimeoutMs: 120_000,
   outsidePorts: defaultOutsidePorts(outsideServices),
+  ocr: ocrDefaults,
   faceDevicePassword: 'P80-demo#2024',
 }
 
@@ -104,7 +151,12 @@ function readInteger(name: string, text: string | undefined, fallback: number): 
 }
 
 export function resolveSettings(given: Partial<Settings> = {}): Settings {
-  const settings = { ...defaults, ...given, outsidePorts: { ...defaults.outsidePorts, ...given.outsidePorts } }
+  const settings = {
+    ...defaults,
+    ...given,
+    outsidePorts: { ...defaults.outsidePorts, ...given.outsidePorts },
+    ocr: { ...defaults.ocr, ...given.ocr },
+  }
   if (settings.fixedNow !== null && !LOCAL_TIME.test(settings.fixedNow)) {
     throw new Error(`STANDIN_NOW must look like "2024-04-17 10:00:00", got "${settings.fixedNow}"`)
   }
@@ -141,6 +193,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, services = ou
       Object.entries(positiveSettings).map(([key, name]) => [key, readInteger(name, env[name], defaults[key as keyof typeof positiveSettings])]),
     ),
     outsidePorts,
+    ocr: Object.fromEntries(
+      Object.entries(ocrVariables).map(([key, name]) => [key, env[name] || ocrDefaults[key as keyof OcrSettings]]),
+    ) as unknown as OcrSettings,
     faceDevicePassword: env.FACE_DEVICE_PASSWORD || defaults.faceDevicePassword,
   })
 }

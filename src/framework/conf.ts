@@ -1,4 +1,6 @@
 // App-wide settings. Addresses are settings of the installation, given at build time.
+import { OCR_DEMO_ACCOUNT } from '../../shared/contract'
+
 const env = import.meta.env
 
 const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
@@ -70,6 +72,16 @@ export const settings = {
   /** Media server that passes alarm snapshots on from the cameras' server; no final "/". */
   snapshotBaseUrl: ((env.VITE_SNAPSHOT_BASE_URL as string | undefined) || origin + '/media').replace(/\/+$/, ''),
   startStreamUrl: (env.VITE_START_STREAM_URL as string | undefined) || origin + '/camera/live/1_11',
+  /** The general-table bill OCR service (no final "/") and the account's project in it. */
+  ocrTableUrl: ((env.VITE_OCR_TABLE_URL as string | undefined) || outsideServiceUrl('ocr-table')).replace(/\/+$/, ''),
+  ocrProjectId: (env.VITE_OCR_PROJECT_ID as string | undefined) || OCR_DEMO_ACCOUNT.projectId,
+  /** The template bill OCR service (no final "/") and its two bill templates. */
+  ocrTemplateUrl: ((env.VITE_OCR_TEMPLATE_URL as string | undefined) || outsideServiceUrl('ocr-template')).replace(/\/+$/, ''),
+  ocrTemplates: {
+    /** The bills of 润丰源, the meat supplier. */
+    main: (env.VITE_OCR_TEMPLATE_MAIN as string | undefined) || OCR_DEMO_ACCOUNT.templateMain,
+    other: (env.VITE_OCR_TEMPLATE_OTHER as string | undefined) || OCR_DEMO_ACCOUNT.templateOther,
+  },
   /** Hosts the web page viewer may show: by default those of the web admin console and the agreements. */
   webPageHosts: textList(env.VITE_WEBVIEW_HOSTS).length
     ? textList(env.VITE_WEBVIEW_HOSTS).map((host) => host.toLowerCase())

@@ -34,11 +34,15 @@ function parseReply(data: unknown): Partial<UploadReply> & { message?: unknown }
 }
 
 /**
- * Uploads one picture to the app server; fulfils with its address. A failure is shown as a notice
- * and the promise stays pending, like every other failed request.
+ * Uploads one picture to the app server; fulfils with its address, or with null after a failure, which is
+ * shown as a notice. For callers that offer the upload again.
  */
-export function upLoadImg(path: string, kind: UploadKind): Promise<string> {
+export function tryUpLoadImg(path: string, kind: UploadKind): Promise<string | null> {
   return new Promise((resolve) => {
+    const failed = (message: string) => {
+      utils.notice(message)
+      resolve(null)
+    }
     uploadFile({
       url: conf.baseUrl + 'api/restaurant/common/img/upload/public?type=' + encodeURIComponent(kind),
       filePath: path,
@@ -52,10 +56,21 @@ export function upLoadImg(path: string, kind: UploadKind): Promise<string> {
           resolve(first)
           return
         }
-        const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : '上传失败'
-        utils.notice(message)
+        failed(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '上传失败')
       },
-      fail: ({ errMsg }) => utils.notice(errMsg),
+      fail: ({ errMsg }) => failed(errMsg),
+    })
+  })
+}
+
+/**
+ * Uploads one picture to the app server; fulfils with its address. A failure is shown as a notice
+ * and the promise stays pending, like every other failed request.
+ */
+export function upLoadImg(path: string, kind: UploadKind): Promise<string> {
+  return new Promise((resolve) => {
+    void tryUpLoadImg(path, kind).then((address) => {
+      if (address !== null) resolve(address)
     })
   })
 }

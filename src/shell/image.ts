@@ -28,6 +28,8 @@ export interface CompressImageOptions extends Callbacks<{ errMsg: string; tempFi
   quality?: number
   /** Longest side in px of the result. */
   maxSide?: number
+  /** Or a size to fit in, whichever way the picture is turned: its long and its short side in px. */
+  fit?: { long: number; short: number }
 }
 
 export interface CompressImageDataOptions extends Callbacks<{ errMsg: string; dataURL: string }> {
@@ -68,12 +70,16 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-/** Re-encodes a picture as JPEG, its longest side at most maxSide. */
-async function toJpeg(blob: Blob, maxSide: number, quality: number): Promise<Blob> {
+type Bounds = number | { long: number; short: number }
+
+/** Re-encodes a picture as JPEG, its longest side at most the bound, or within the size it must fit. */
+async function toJpeg(blob: Blob, bounds: Bounds, quality: number): Promise<Blob> {
   const source = URL.createObjectURL(blob)
   try {
     const image = await loadImage(source)
-    const scale = Math.min(1, maxSide / Math.max(image.naturalWidth, image.naturalHeight))
+    const long = Math.max(image.naturalWidth, image.naturalHeight)
+    const short = Math.min(image.naturalWidth, image.naturalHeight)
+    const scale = typeof bounds === 'number' ? Math.min(1, bounds / long) : Math.min(1, bounds.long / long, bounds.short / short)
     const canvas = document.createElement('canvas')
     canvas.width = Math.max(1, Math.round(image.naturalWidth * scale))
     canvas.height = Math.max(1, Math.round(image.naturalHeight * scale))
@@ -135,7 +141,7 @@ export function compressImage(options: CompressImageOptions): void {
   const quality = Math.min(100, Math.max(1, options.quality ?? 80)) / 100
   fetch(options.src)
     .then((response) => response.blob())
-    .then((blob) => toJpeg(blob, options.maxSide ?? MAX_SIDE, quality))
+    .then((blob) => toJpeg(blob, options.fit ?? options.maxSide ?? MAX_SIDE, quality))
     .then(
       (jpeg) => succeed(options, { errMsg: 'compressImage:ok', tempFilePath: createTempFile(jpeg, jpegName('image')) }),
       (error: Error) => failWith(options, { errMsg: `compressImage:fail ${error.message}` }),

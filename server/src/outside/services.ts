@@ -6,4 +6,6 @@ import type { OutsideServiceEntry } from './contract'
 
 export const outsideServices: readonly OutsideServiceEntry[] = [
   { name: 'face-device', portSetting: 'FACE_DEVICE_PORT', defaultPort: 8093 },
+  { name: 'ocr-table', portSetting: 'OCR_TABLE_PORT', defaultPort: 8111 },
+  { name: 'ocr-template', portSetting: 'OCR_TEMPLATE_PORT', defaultPort: 8112 },
 ]

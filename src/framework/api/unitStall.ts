@@ -71,7 +71,10 @@ export const unitStall = {
     answer: answer<{ token: string }>(),
   }),
   getPostInfoList: defineCall('GET', 'api/restaurant/user/canteen/position/info/list', []),
-  getOcrToken: defineCall('GET', 'api/restaurant/food/safe/baidu/token', [], { mask: false }),
+  getOcrToken: defineCall('GET', 'api/restaurant/food/safe/baidu/token', [], {
+    mask: false,
+    answer: answer<{ access_token: string; expires_in: number }>(),
+  }),
   getOcrTokenHuaWei: defineCall('GET', 'api/restaurant/food/safe/huawei/token', [], {
     mask: false,
     answer: answer<{ 'X-Auth-Token': string }>(),

@@ -5,6 +5,7 @@ import canteenStaffRoutes from './canteen-staff'
 import jobRoutes from './jobs'
 import reportRoutes from './reports'
 import sampleRoutes from './samples'
+import storeroomRoutes from './storeroom/routes'
 
 // The food-safety calls register here, under the same "/restaurant" prefix and token check as every module.
 export default async function foodSafetyRoutes(app: FastifyInstance) {
@@ -14,4 +15,5 @@ export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(reportRoutes)
   await app.register(attendanceRoutes)
   await app.register(canteenStaffRoutes)
+  await app.register(storeroomRoutes)
 }
