@@ -179,9 +179,9 @@ export interface SupplierRecord {
 }
 
 /** The two goods categories of the storeroom: meat, and everything else (主食、副食、蔬菜、素冻货). */
-export const STOCK_OUT_CATEGORIES = ['MEAT', 'OTHER'] as const
+export const STOCK_CATEGORIES = ['MEAT', 'OTHER'] as const
 
-export type StockCategory = (typeof STOCK_OUT_CATEGORIES)[number]
+export type StockCategory = (typeof STOCK_CATEGORIES)[number]
 
 /**
  * One line of goods issued from the storeroom to a stall, as the tablet posts it (one per request).
