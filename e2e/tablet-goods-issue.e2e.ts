@@ -24,6 +24,12 @@ const submit = () => topPage(page).getByRole('button', { name: '提交出库' })
 const form = () => topPage(page).locator('.ledger-form__paper')
 const save = () => form().getByRole('button', { name: '保存', exact: true })
 
+/** A picture of the page once its toast has gone. */
+async function shot(name: string) {
+  await page.clock.runFor(2000)
+  await screenshot(page, name, { fullPage: true })
+}
+
 async function open(route: string) {
   ;({ token } = await openTablet(page, `${STORE}${route}`))
 }
@@ -88,6 +94,7 @@ describe('the bulk goods issue', () => {
     await first.getByRole('button', { name: '品名' }).click()
     await poll(() => first.getByRole('button', { name: '品名' }).textContent()).toBe('羊肉卷')
     expect(await picker().getByRole('radio').allTextContents()).toEqual(['羊肉卷', '猪五花肉', '牛腩', '猪排骨'])
+    await screenshot(page, 'tablet-meat-info-picker')
     await picker().getByRole('radio', { name: '猪五花肉' }).click()
     await picker().getByRole('button', { name: '确定' }).click()
     await settle()
@@ -119,7 +126,7 @@ describe('the bulk goods issue', () => {
     await other.getByRole('radio', { name: '否' }).click()
     await other.getByLabel('备注').fill('午餐备用')
     await signLine(other)
-    await screenshot(page, 'tablet-meat-info-other', { fullPage: true })
+    await shot('tablet-meat-info-other')
 
     await submit().click()
     await expectToast(page, '成功3条，失败1条')
@@ -150,9 +157,11 @@ describe('the bulk goods issue', () => {
     expect(await other.getByText('已出库').count()).toBe(1)
     await topPage(page).getByRole('tab', { name: '肉类' }).click()
     expect(await lines().getByText('已出库').count()).toBe(2)
+    // A saved line keeps the figures it was posted with.
+    expect(await value(first, '剩余数量')).toBe('0.000')
     expect(await second.getByRole('alert').textContent()).toBe(NOT_ENOUGH)
     expect(await submit().isDisabled()).toBe(false)
-    await screenshot(page, 'tablet-meat-info-saved', { fullPage: true })
+    await shot('tablet-meat-info-saved')
     expect([await stockNumber('MEAT', '猪五花肉'), await stockNumber('MEAT', '牛腩'), await stockNumber('OTHER', '大白菜')]).toEqual([0, 3000, 38_800])
 
     // The second tap posts only the line still to go, and the page goes back once all are saved.
@@ -193,7 +202,7 @@ describe('the bulk goods issue', () => {
     expect(await line.getByLabel('备注').isDisabled()).toBe(true)
     await sign(line.getByRole('button', { name: '库管签字', exact: true }))
     await line.getByRole('img', { name: '库管签字' }).waitFor()
-    await screenshot(page, 'tablet-meat-info-opened', { fullPage: true })
+    await shot('tablet-meat-info-opened')
   })
 })
 
@@ -238,7 +247,7 @@ describe('the general goods issue', () => {
     await sign(form().getByRole('button', { name: '领取人签字', exact: true }))
     await form().getByRole('radio', { name: '否' }).click()
     await form().getByLabel('备注').fill('调味')
-    await screenshot(page, 'tablet-universals-info-filled', { fullPage: true })
+    await shot('tablet-universals-info-filled')
     await save().click()
     await expectToast(page, '保存成功', 'shell-toast--success')
 
@@ -293,7 +302,7 @@ describe('the general goods issue', () => {
     expect(await messages()).toEqual(['领取人签字不能为空'])
     expect(await value(form(), '余量数量')).toBe('0.00')
     expect(await journal(ADD)).toHaveLength(0)
-    await screenshot(page, 'tablet-universals-info-invalid', { fullPage: true })
+    await shot('tablet-universals-info-invalid')
   })
 
   it('should hold 保存 while the issue is booked, so a double tap books it once', async () => {
@@ -335,7 +344,7 @@ describe('the issue record tables', () => {
     expect(keeper).toMatch(/^data:image\/jpeg;base64,\/9j\//)
     expect(receiver).not.toBe(keeper)
     expect((await journal(`${API}canteen/stock/sign/info`))[0].query).toEqual({ canteenFoodStockOutId: expect.any(String) })
-    await screenshot(page, 'tablet-meat-out-info', { fullPage: true })
+    await shot('tablet-meat-out-info')
   })
 
   it('should list other goods in their units and show a new issue with what it left', async () => {
@@ -367,6 +376,6 @@ describe('the issue record tables', () => {
     const last = table.locator('tbody tr').last()
     await last.getByRole('button', { name: '领取人签字查看' }).click()
     await last.getByRole('img', { name: '领取人签字' }).waitFor()
-    await screenshot(page, 'tablet-universals-out-info', { fullPage: true })
+    await shot('tablet-universals-out-info')
   })
 })

@@ -37,6 +37,8 @@ export interface BulkLine extends IssueLine {
   pictures: Record<SignRole, string>
   /** Why the line was not posted the last time. */
   problem: string
+  /** The figures it was saved with, which it keeps. */
+  posted: LineFigures | null
 }
 
 // The page stays a moment after a full save, so its toast is seen.
@@ -66,6 +68,7 @@ export function useBulkIssue() {
     pending: false,
     pictures: { manager: '', receiver: '' },
     problem: '',
+    posted: null,
   })
 
   function addLine(category: StockCategory): void {
@@ -85,7 +88,7 @@ export function useBulkIssue() {
       line.row,
     )
 
-  const figuresOf = (line: BulkLine): LineFigures => meatLineFigures(line, reservedFor(line))
+  const figuresOf = (line: BulkLine): LineFigures => (line.saved && line.posted ? line.posted : meatLineFigures(line, reservedFor(line)))
 
   function onQuantity(line: BulkLine): void {
     current[line.category] = line.id
@@ -134,11 +137,11 @@ export function useBulkIssue() {
     target.pictures[role] = payload.preview
   }
 
-  async function post(line: BulkLine, record: StockOutPost): Promise<boolean> {
+  async function post(line: BulkLine, record: StockOutPost, figures: LineFigures): Promise<boolean> {
     line.pending = true
     try {
       const outcome = saveOutcome(await tabletApi.addStockOut({ outStocks: [record] }))
-      if (outcome.saved) line.saved = true
+      if (outcome.saved) Object.assign(line, { saved: true, posted: figures })
       else line.problem = outcome.message || NOT_SAVED
       return outcome.saved
     } catch {
@@ -170,7 +173,7 @@ export function useBulkIssue() {
         note(problem)
         continue
       }
-      posts.push(post(line, meatLineRecord(line, context, reserved)))
+      posts.push(post(line, meatLineRecord(line, context, reserved), meatLineFigures(line, reserved)))
     }
     if (posts.length === 0) {
       hideLoading()
