@@ -197,12 +197,18 @@ describe('the bulk goods issue', () => {
   it('should take no input but the signatures until a stall is chosen', async () => {
     await open('meatInfo')
     const line = lines().nth(0)
+    await chooseStall('面食档口')
+    await pickProduct(line, '牛腩')
+    await topPage(page).getByRole('button', { name: '清除档口' }).click()
+    await submit().click()
+    await expectToast(page, '请先选择一个档口')
+    expect(await journal(ADD)).toHaveLength(0)
     expect(await line.getByRole('button', { name: '品名' }).isDisabled()).toBe(true)
     expect(await line.getByLabel('出库数量').isDisabled()).toBe(true)
     expect(await line.getByLabel('备注').isDisabled()).toBe(true)
     await sign(line.getByRole('button', { name: '库管签字', exact: true }))
     await line.getByRole('img', { name: '库管签字' }).waitFor()
-    await shot('tablet-meat-info-opened')
+    await shot('tablet-meat-info-no-stall')
   })
 })
 
@@ -337,13 +343,21 @@ describe('the issue record tables', () => {
     expect(await tableHeadings(table)).toEqual(['品名', '规格', '出库数量', '单价', '出库时间', '是否新鲜', '是否无异味', '库管签字', '领取人签字', '余量数量', '余量金额', '备注'])
     expect((await tableRows(table))[0]).toEqual(['猪排骨', '精排', '3 千克', '42', '2024-04-15 11:13:00', '是', '是', '查看', '查看', '6 千克', '252.00', ''])
     const row = table.locator('tbody tr').first()
+    // A record without the signature asked for says so and keeps its button.
+    await standin('faults', { body: { path: `${API}canteen/stock/sign/info`, status: 200, body: {} } })
+    await row.getByRole('button', { name: '库管签字查看' }).click()
+    await expectToast(page, '暂无图片', 'shell-toast--error')
+    await page.clock.runFor(2000)
     await row.getByRole('button', { name: '库管签字查看' }).click()
     await row.getByRole('img', { name: '库管签字' }).waitFor()
     await row.getByRole('img', { name: '领取人签字' }).waitFor()
     const [keeper, receiver] = await Promise.all(['库管签字', '领取人签字'].map((name) => row.getByRole('img', { name }).getAttribute('src')))
     expect(keeper).toMatch(/^data:image\/jpeg;base64,\/9j\//)
     expect(receiver).not.toBe(keeper)
-    expect((await journal(`${API}canteen/stock/sign/info`))[0].query).toEqual({ canteenFoodStockOutId: expect.any(String) })
+    expect((await journal(`${API}canteen/stock/sign/info`)).map((entry) => entry.query)).toEqual([
+      { canteenFoodStockOutId: expect.any(String) },
+      { canteenFoodStockOutId: expect.any(String) },
+    ])
     await shot('tablet-meat-out-info')
   })
 
