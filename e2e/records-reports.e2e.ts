@@ -45,7 +45,14 @@ describe('test reports and certificates', () => {
     await clearJournal()
     await openGallery()
     const [first] = await journal(LIST)
-    expect(first.query).toEqual({ begin: '2024-04-10 10:00:00', end: '2024-04-17 10:00:00', category: 'DETECTION', page: '1', size: '16' })
+    // Seven days back from now on the page's clock, which runs on from 10:00:00.
+    expect(first.query).toEqual({
+      begin: expect.stringMatching(/^2024-04-10 10:0\d:\d\d$/),
+      end: expect.stringMatching(/^2024-04-17 10:0\d:\d\d$/),
+      category: 'DETECTION',
+      page: '1',
+      size: '16',
+    })
     await screenshot(page, 'reports-gallery')
     await scrollToBottom()
     await poll(() => photos().count()).toBe(18)

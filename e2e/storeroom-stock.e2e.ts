@@ -51,15 +51,12 @@ describe('storeroom hub', () => {
     ['of another canteen', { ...CLIMATE, canteenId: '2', day: '2024-04-17' }],
     ['without its canteen and day', CLIMATE],
   ])('should ask again for a stored climate %s, and keep the answer', async (_case, stored) => {
-    // The climate call belongs to the smart-canteen module; its answer is given here.
-    await page.route(`**${MONITOR}?*`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...CLIMATE, stapleTemperature: '21.04' }) }),
-    )
     const asked = page.waitForRequest((request) => request.url().includes(MONITOR))
     await openInventory(page, phone.canteen, 'index', { ...FIRST_CANTEEN, [StorageKey.monitorEnv]: stored })
     expect(new URL((await asked).url()).searchParams.get('canteenId')).toBe('1')
-    await poll(() => panelText('主食库房')).toContain('温度：21℃')
-    expect(await readStorage(page, StorageKey.monitorEnv)).toMatchObject({ stapleTemperature: '21.04', canteenId: '1', day: '2024-04-17' })
+    // The demo reading of 第一食堂 today.
+    await poll(() => panelText('主食库房')).toBe('主食库房温度：23.5℃湿度：56.8%气压：101.33kPa')
+    expect(await readStorage(page, StorageKey.monitorEnv)).toMatchObject({ stapleTemperature: '23.456', canteenId: '1', day: '2024-04-17' })
   })
 
   it('should show 0 without a canteen in view and ask for nothing', async () => {

@@ -48,7 +48,7 @@ describe('the water, power and gas safety check', () => {
     await poll(() => tableRows(table).then((rows) => rows.length)).toBe(4)
     expect(await tableHeadings(table)).toEqual(['日期', '水龙头是否关闭', '电源总闸', '燃气阀门是否关闭', '空调', '消毒柜', '门窗是否关好', '离开时间', '备注', '检查人签字'])
     const rows = await tableRows(table)
-    expect(rows.at(-1)).toEqual(['2024-04-17', '已关闭(√)', '正常(√)', '已关闭(√)', '使用中(/)', '已开启(√)', '已关好(√)', '2024-04-17 10:00:00', '晚班使用空调', '王食管'])
+    expect(rows.at(-1)).toEqual(['2024-04-17', '已关闭(√)', '正常(√)', '已关闭(√)', '使用中(/)', '已开启(√)', '已关好(√)', expect.stringMatching(/^2024-04-17 10:0\d:\d\d$/), '晚班使用空调', '王食管'])
     // The day the gas valve was left unanswered.
     expect(rows[2][3]).toBe('-')
     expect(await topPage(page).locator('.ledger-sheet__heading').textContent()).toBe('澄禾实验中学食堂水电气安全检查表')

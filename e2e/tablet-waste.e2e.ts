@@ -111,7 +111,8 @@ describe('waste disposal', () => {
     const [sent] = await journal(DISPOSE_SAVE, 'POST')
     expect(sent.body).toEqual({
       userNickname: '王食管',
-      date: '2024-04-17 10:00:00',
+      // The page's clock runs on from 10:00:00 while the form is filled in.
+      date: expect.stringMatching(/^2024-04-17 10:0\d:\d\d$/),
       type: 'KITCHEN_WASTE',
       number: 2010,
       disposalUnit: '澄禾街道环卫所',

@@ -213,3 +213,14 @@ export interface StockOutPost {
   manageNickname: string
   drawUserSign: string
 }
+
+/** The product catalogue's limits: a product's name, its specifications, its attributes. */
+export const PRODUCT_NAME_MAX = 30
+export const PRODUCT_SKU_MAX = 5
+export const CATEGORY_NAME_MAX = 20
+
+/** Where the app's own picture for a product without one is served; the stand-in accepts it as a product's picture. */
+export const DEFAULT_PRODUCT_IMAGE_PATH = '/static/product/default.png'
+
+/** The longest reply to a complaint. */
+export const COMPLAINT_REPLY_MAX = 50

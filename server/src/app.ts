@@ -17,10 +17,18 @@ import { stockInData } from './modules/food-safety/storeroom/stock-in-repository
 import { stockOutData } from './modules/food-safety/storeroom/stock-out-repository'
 import { stockData, stockRepositoryPlugin } from './modules/food-safety/storeroom/stock-repository'
 import { supplierData } from './modules/food-safety/storeroom/suppliers-repository'
+import { cameraAlarmData } from './modules/food-safety/alarms-repository'
+import { cameraSettingData } from './modules/food-safety/camera-settings'
+import { storeroomClimateData } from './modules/food-safety/climate-repository'
+import { patrolData } from './modules/food-safety/patrol-repository'
 import { atpData } from './modules/food-safety/atp-repository'
 import { reportData } from './modules/food-safety/reports-repository'
 import ledgerRoutes from './modules/ledger/routes'
+import { financeData } from './modules/ledger/finance-repository'
+import { photoLedgerData } from './modules/ledger/photo-ledgers-repository'
 import { quizData } from './modules/ledger/quiz-repository'
+import { compositeReportData } from './modules/ledger/reports-repository'
+import { trainingData } from './modules/ledger/training-repository'
 import { messageData } from './modules/message/messages-repository'
 import messageRoutes from './modules/message/routes'
 import { orderData } from './modules/order/repository'
@@ -30,6 +38,8 @@ import { positionData } from './modules/unit-and-stall/positions'
 import { pushBindingData } from './modules/unit-and-stall/push-binding'
 import unitRepository, { unitData } from './modules/unit-and-stall/repository'
 import { statisticsData } from './modules/unit-and-stall/statistics-repository'
+import { complaintData } from './modules/unit-and-stall/complaints-repository'
+import { productData } from './modules/unit-and-stall/products-repository'
 import { tabletData } from './modules/tablet/repository'
 import tabletRoutes from './modules/tablet/routes'
 import unitAndStallRoutes from './modules/unit-and-stall/routes'
@@ -119,7 +129,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       positionData,
       canteenStaffData,
       attendanceData,
+      cameraSettingData,
+      storeroomClimateData,
+      cameraAlarmData,
+      patrolData,
       tabletData,
+      photoLedgerData,
+      trainingData,
+      financeData,
+      compositeReportData,
+      productData,
+      complaintData,
     ],
   })
   await app.register(errors)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { conf, outsideServiceUrl, settings } from './conf'
+import { cameraStreams, conf, outsideServiceUrl, settings } from './conf'
 
 describe('conf defaults', () => {
   const env = import.meta.env
@@ -32,5 +32,22 @@ describe('outsideServiceUrl', () => {
 
   it('should refuse a service that is not registered', () => {
     expect(() => outsideServiceUrl('ocr', '/', ports)).toThrow(/Unknown outside service "ocr"/)
+  })
+})
+
+describe('built-in camera streams', () => {
+  const page = { protocol: 'http:', hostname: '10.1.2.3' }
+
+  it('should take the addresses the installation gives, in order, and default the rest', () => {
+    const given = ['rtmp://cam.example/hls/stream_1', 'rtsp://cam.example:554/mpeg4?username=u&password=p']
+    const streams = cameraStreams(given, page)
+    expect(streams).toHaveLength(14)
+    expect(streams.slice(0, 2)).toEqual(given)
+    expect(streams[2]).toMatch(/^http:\/\/10\.1\.2\.3:\d+\/sms\/\d+\/flv\/hls\/\d+_1\.flv$/)
+    expect(streams[3]).toBe('rtsp://10.1.2.3:554/mpeg4')
+  })
+
+  it('should hold no user name or password of its own', () => {
+    expect(cameraStreams([], page).join(' ')).not.toMatch(/username|password/)
   })
 })

@@ -71,6 +71,14 @@ describe('takeCat', () => {
     [1200, 1000, 0],
     [500, 0, 0],
     [500, -100, 0],
+    [85, 100, '8.5'],
+    [999, 1000, '9.9'],
+    [7, 100, '0.7'],
+    // Under a tenth of the regular price there is no figure to show: no "0.0", no exponent text.
+    [5, 1000, 0],
+    [1, 10_000_000, 0],
+    ['850', '1000', '8.5'],
+    [8.5, 10, 0],
   ])('should give the discount of paid %i on list %i as %j', (paid, list, expected) => {
     expect(f.takeCat(paid, list)).toBe(expected)
   })

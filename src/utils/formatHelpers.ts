@@ -95,15 +95,21 @@ function rateIncrease(previous: Numeric, current: Numeric): number | string {
   return fixed(((now - before) / before) * 100, 1)
 }
 
-/** The discount figure shown before "折"; 0 when there is no discount to show. */
+/**
+ * The discount figure shown before "折": the current price in tenths of the regular one, cut after the first
+ * decimal (85 of 100 fen gives "8.5", 80 of 100 gives "8"). Worked in whole numbers, so no floating-point text
+ * ("1e-7", "0.00") can reach the card; 0 when there is no discount to show.
+ */
 function takeCat(paid: Numeric, list: Numeric): number | string {
   const paidPrice = Number(paid)
   const listPrice = Number(list)
-  if (paidPrice === listPrice || listPrice <= 0 || paidPrice >= listPrice) return 0
-  const ratio = String(paidPrice / listPrice).slice(0, 4)
-  if (ratio.length === 3) return ratio[2]
-  if (ratio.length === 4) return `${ratio[2]}.${ratio[3]}`
-  return ratio
+  if (!Number.isSafeInteger(paidPrice) || !Number.isSafeInteger(listPrice)) return 0
+  if (listPrice <= 0 || paidPrice < 0 || paidPrice >= listPrice) return 0
+  const scaled = paidPrice * 100
+  const hundredths = (scaled - (scaled % listPrice)) / listPrice
+  if (hundredths === 0) return 0
+  const whole = (hundredths - (hundredths % 10)) / 10
+  return hundredths % 10 === 0 ? String(whole) : `${whole}.${hundredths % 10}`
 }
 
 function compute(items: OrderItem[], member: keyof OrderItem & string = 'crossedPrice'): number {

@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import { demoAccounts } from '../db/demo'
 import { ApiError, done } from '../http'
 import { identityDevRoutes } from '../modules/account/identity'
+import { patrolDevRoutes } from '../modules/food-safety/patrol'
 import { orderDevRoutes } from '../modules/order/dev'
 
 interface Target {
@@ -43,6 +44,7 @@ export default async function devRoutes(app: FastifyInstance, { clock }: { clock
   app.get('/health', async () => ({ ok: true }))
 
   await app.register(identityDevRoutes)
+  await app.register(patrolDevRoutes)
   await app.register(orderDevRoutes)
 
   app.post('/reset', async (_request, reply) => {

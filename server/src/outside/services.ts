@@ -8,4 +8,6 @@ export const outsideServices: readonly OutsideServiceEntry[] = [
   { name: 'face-device', portSetting: 'FACE_DEVICE_PORT', defaultPort: 8093 },
   { name: 'ocr-table', portSetting: 'OCR_TABLE_PORT', defaultPort: 8111 },
   { name: 'ocr-template', portSetting: 'OCR_TEMPLATE_PORT', defaultPort: 8112 },
+  { name: 'media', portSetting: 'MEDIA_PORT', defaultPort: 8094 },
+  { name: 'admin-console', portSetting: 'ADMIN_CONSOLE_PORT', defaultPort: 8096 },
 ]

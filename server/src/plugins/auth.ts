@@ -43,6 +43,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a token: the sign-in calls and the update check. */
     public?: boolean
+    /** The call's `schoolManageId` is the id of the caller's sign-in record (its own account), not of an administration. */
+    schoolManageIdIsAccount?: boolean
   }
 }
 
@@ -150,10 +152,12 @@ export default fp<{ settings: Settings }>(
     // Any unit, canteen, school, stall or user that a call names, in its query or body, must be the account's own.
     app.addHook('preValidation', async (request) => {
       if (!request.account) return
+      const ownId = request.routeOptions.config.schoolManageIdIsAccount === true
       const pick = (source: unknown): UnitNames => {
         if (!source || typeof source !== 'object' || Array.isArray(source)) return {}
         const { canteenId, schoolId, restaurantId, userId, schoolManageId } = source as UnitNames
-        return { canteenId, schoolId, restaurantId, userId, schoolManageId }
+        if (ownId && hasValue(schoolManageId) && String(schoolManageId) !== String(request.account!.id)) throw forbidden()
+        return { canteenId, schoolId, restaurantId, userId, schoolManageId: ownId ? undefined : schoolManageId }
       }
       access.check(request.account, pick(request.query))
       access.check(request.account, pick(request.body))

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import alarmRoutes from './alarms'
 import atpRoutes from './atp'
 import attendanceRoutes from './attendance'
 import canteenStaffRoutes from './canteen-staff'
+import climateRoutes from './climate'
 import jobRoutes from './jobs'
+import patrolRoutes from './patrol'
 import reportRoutes from './reports'
 import sampleRoutes from './samples'
 import storeroomRoutes from './storeroom/routes'
@@ -16,4 +19,7 @@ export default async function foodSafetyRoutes(app: FastifyInstance) {
   await app.register(attendanceRoutes)
   await app.register(canteenStaffRoutes)
   await app.register(storeroomRoutes)
+  await app.register(climateRoutes)
+  await app.register(alarmRoutes)
+  await app.register(patrolRoutes)
 }

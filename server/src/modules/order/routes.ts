@@ -6,6 +6,7 @@ import { ORDER_CANCEL_REASONS } from '../../../../shared/contract'
 import { field, fieldsOf } from '../../validation/fields'
 import { type DietaryPattern, type OrderStatus, dietaryPatterns, orderStatuses } from './demo-orders'
 import { type OrderRecord, createOrderRepository } from './repository'
+import replyRoutes from './replies'
 
 const MAX_CANCEL_NOTE = 50
 
@@ -61,6 +62,7 @@ const isStallAccount = (account: Account) => (account.kind === 'MANAGER' || acco
 
 export default async function orderRoutes(app: FastifyInstance) {
   const orders = createOrderRepository(app.db)
+  await app.register(replyRoutes)
 
   const readableStalls = (account: Account) => [...app.access.scopeOf(account).stalls]
 

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../../plugins/auth'
 import { field, fieldsOf } from '../../validation/fields'
+import complaintRoutes from './complaints'
 import enterpriseRoutes from './enterprise'
 import offlineTakingsRoutes from './offline-takings'
 import positionRoutes from './positions'
+import productRoutes from './products'
 import pushBindingRoutes from './push-binding'
 import shopCodeRoutes from './shop-code'
 import stallSettingsRoutes from './stall-settings'
@@ -17,6 +19,8 @@ export default async function unitAndStallRoutes(app: FastifyInstance) {
   await app.register(stallSettingsRoutes)
   await app.register(enterpriseRoutes)
   await app.register(positionRoutes)
+  await app.register(productRoutes)
+  await app.register(complaintRoutes)
   await app.register(shopCodeRoutes)
 
   // The unit record sits under the member that the account's kind names; an "EMPTY" account has none.

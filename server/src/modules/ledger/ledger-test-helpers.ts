@@ -1,0 +1,26 @@
+// Shared steps of the ledger module's server tests.
+import type { FastifyInstance } from 'fastify'
+import { tokenOf, uploadedPicture } from '../../testing'
+
+export const CANTEEN = '13800000001'
+export const SCHOOL = '13800000002'
+export const STALL = '13800000004'
+
+export function ledgerClient(app: () => FastifyInstance) {
+  const tokens: Record<string, string> = {}
+  return {
+    async signIn(...phones: string[]) {
+      for (const phone of phones) tokens[phone] = await tokenOf(app(), phone)
+    },
+    get: (phone: string, path: string, query: Record<string, string | number> = {}) =>
+      app().inject({
+        url: `/restaurant/api/restaurant/${path}`,
+        query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+        headers: { token: tokens[phone] },
+      }),
+    post: (phone: string, path: string, payload: object) =>
+      app().inject({ method: 'POST', url: `/restaurant/api/restaurant/${path}`, payload, headers: { token: tokens[phone] } }),
+    /** Uploads a small JPEG and gives the address the server issued for it. */
+    upload: (phone: string) => uploadedPicture(app(), tokens[phone]),
+  }
+}
