@@ -28,6 +28,7 @@ const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Canteen#2024'
 const CHUNK_REPORT_KB = 30
 const STEP_TIMEOUT_MS = 60000
+const DEMO_NOW = '2024-04-17 10:00:00'
 const phones = { canteen: '13800000001', stall: '13800000004' }
 const viewports = { phone: { width: 390, height: 844 }, tablet: { width: 768, height: 1024 } }
 
@@ -87,8 +88,15 @@ for (let i = 0; ; i++) {
 
 async function standin(path, body) {
   const res = await fetch(`${base}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-  return res.json()
+  if (!res.ok) throw new Error(`stand-in ${path}: ${res.status}`)
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
 }
+
+// The day the browser tests pin, on the stand-in (its demo data seeded anew for that day) and in the
+// page, so the lists the measures open have the rows the tests know.
+await standin('clock', { now: DEMO_NOW })
+await standin('reset')
 
 async function signIn(phone) {
   const res = await fetch(`${base}/restaurant/api/restaurant/app/password/login`, {
@@ -103,7 +111,19 @@ async function signIn(phone) {
 // ---- In the page: a probe that finds the first frame showing something, and the frames while scrolling
 
 /* eslint-disable no-undef */
-function probe(first) {
+function probe({ first, now }) {
+  // Only the calendar moves to the demo day; frame times and timers stay the browser's own.
+  const RealDate = Date
+  const offset = now - RealDate.now()
+  window.Date = class extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + offset)
+      else super(...args)
+    }
+    static now() {
+      return RealDate.now() + offset
+    }
+  }
   const bench = (window.__bench = { taps: [] })
   addEventListener('pointerdown', (event) => bench.taps.push(event.timeStamp), true)
   bench.visible = (selector, root = document) => {
@@ -113,14 +133,17 @@ function probe(first) {
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden'
   }
   // Checked at the start of every frame: the frame that first passes the test is the one that paints it.
-  bench.watch = (test) =>
+  // Gives up (NaN) when nothing passes within the limit.
+  bench.watch = (test, limit = 20000) =>
     new Promise((done) => {
+      const start = performance.now()
       const tick = () => {
         let passed = false
         try {
           passed = test(bench)
         } catch {}
         if (passed) done(performance.now())
+        else if (performance.now() - start > limit) done(NaN)
         else requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
@@ -158,7 +181,7 @@ async function openDevice({ device = 'phone', first, storage } = {}) {
     timezoneId: 'Asia/Shanghai',
   })
   context.setDefaultTimeout(STEP_TIMEOUT_MS)
-  await context.addInitScript(probe, first)
+  await context.addInitScript(probe, { first, now: Date.parse(`${DEMO_NOW.replace(' ', 'T')}+08:00`) })
   if (storage) {
     await context.addInitScript(
       ({ prefix, entries }) => {
@@ -197,6 +220,7 @@ async function tapToReady(page, target, ready) {
   const shown = page.evaluate((source) => window.__bench.watch(new Function('bench', `return (${source})`)), ready)
   await target.click()
   const end = await shown
+  if (Number.isNaN(end)) throw new Error(`nothing shown for ${ready}`)
   const tap = await page.evaluate(() => window.__bench.taps[0])
   return end - tap
 }
@@ -270,7 +294,8 @@ async function swipeThrough(opened, scroller, { rows, enough, across = 0.5 }) {
       y: Math.round(box.y + Math.min(box.height, 700) * 0.8),
       yDistance: -1200,
       speed: 2400,
-      gestureSourceType: 'touch',
+      // Headless Chromium scrolls nothing for a synthetic touch gesture; the wheel's scroll stands in.
+      gestureSourceType: 'mouse',
     })
     // The next page of rows, when the list pages, arrives while the list rests at its end.
     await opened.quiet(400)
@@ -367,14 +392,19 @@ const measures = [
   },
   {
     key: 'heavy-pdf',
-    label: 'monthly reports → a report\'s PDF',
+    label: 'weekly reports → a report\'s PDF',
     ratio: 1.5,
-    run: fromLedgerList(
-      '月报表',
-      'pages/listed/statement',
-      '.date-list__card',
-      `(() => { const doc = document.querySelector('${route('pages/web/pdfPage')} iframe')?.contentDocument; const done = doc?.body?.dataset.rendered; return Boolean(done) && done !== 'failed' })()`,
-    ),
+    run: async () => {
+      const opened = await signedIn(phones.canteen)
+      const { page } = opened
+      // The weekly reports are a group's hub tile; the canteen manager reaches them from a task.
+      await page.evaluate(() => window.__shell.navigateTo('/pages/foodSafe/finance/weekCheck'))
+      const card = page.locator(`${route('pages/foodSafe/finance/weekCheck')} .record-card`, { hasText: '4月第2周财务周报' })
+      await card.waitFor()
+      await opened.quiet()
+      const drawn = `document.querySelector('${route('pages/web/pdfPage')} iframe')?.contentDocument?.body?.dataset.rendered === '100'`
+      return { opened, ms: await tapToReady(page, card, drawn) }
+    },
   },
   {
     key: 'heavy-video',
@@ -466,6 +496,7 @@ async function runOnce(measure) {
     const { opened, ms, extra } = await measure.run()
     await opened.context.close()
     results.get(measure.key).push({ ms, ...extra })
+    console.log(`  ${measure.key}: ${Math.round(ms)} ms`)
   } catch (error) {
     console.error(`${measure.key}: ${error.message.split('\n')[0]}`)
     results.get(measure.key).push({ ms: NaN })
