@@ -30,7 +30,10 @@ vi.mock('@/shell/storage', () => ({
   setStorageSync: vi.fn(),
 }))
 vi.mock('@/shell/request', () => ({ addInterceptor: vi.fn(), removeInterceptor: vi.fn(), request: shell.request }))
-vi.mock('@/shell/transfer', () => ({ downloadFile: vi.fn(), uploadFile: shell.uploadFile }))
+vi.mock('@/shell/deferred', () => ({
+  transferCalls: { downloadFile: vi.fn(), uploadFile: shell.uploadFile },
+  imageCalls: { chooseImage: vi.fn(), compressImage: vi.fn(), getImageInfo: vi.fn(), previewImage: vi.fn() },
+}))
 vi.mock('@/shell/socket', () => ({ connectSocket: vi.fn() }))
 vi.mock('@/shell/ui', () => ({
   hideLoading: vi.fn(),
@@ -56,7 +59,6 @@ vi.mock('@/shell/runtime', () => ({
   unlockOrientation: vi.fn(),
 }))
 vi.mock('@/shell/system', () => ({ getSystemInfo: vi.fn(), getSystemInfoSync: vi.fn(), vibrateShort: vi.fn() }))
-vi.mock('@/shell/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn(), getImageInfo: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/shell/lifecycle', () => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/store/index', () => ({ appStore: { commit: shell.commit } }))
 

@@ -27,6 +27,7 @@ import {
   reLaunch,
   redirectTo,
   resolveUrl,
+  routerView,
   switchTab,
   type NavigateOptions,
   type NavigateResult,
@@ -113,6 +114,16 @@ describe('navigation lifecycle', () => {
     await back(2)
     expect(log).toEqual(['SetOut unload', 'Login unload', 'Home show'])
     expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('should count navigation as settled only once every queued one has run', async () => {
+    const both = Promise.all([run(navigateTo, '/pages/group/setOut'), run(navigateTo, '/pages/nowhere')])
+    const more = run(redirectTo, '/pages/group/setPassword')
+    expect(routerView.settled.value).toBe(false)
+    await Promise.all([both, more])
+    await flushPromises()
+    expect(routerView.settled.value).toBe(true)
+    expect(routes()).toEqual(['pages/index/index', 'pages/group/setPassword'])
   })
 
   it('should unload the current page before loading the new one on a redirect', async () => {
