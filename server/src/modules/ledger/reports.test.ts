@@ -1,18 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pageTexts } from '../../pdf/read-text'
-import { useTestApp } from '../../testing'
+import { useSignedInApp } from '../../testing'
 import { CANTEEN, SCHOOL, ledgerClient } from './ledger-test-helpers'
 
 let app: FastifyInstance
-useTestApp((built) => ({ app } = built), { perFile: true })
-const client = ledgerClient(() => app)
-
-beforeEach(async () => {
-  await app.data.reset()
-  await client.signIn(CANTEEN, SCHOOL)
-})
+const client = ledgerClient(() => app, useSignedInApp([CANTEEN, SCHOOL], (built) => (app = built)))
 
 // A real 8 × 8 JPEG, as the signature pad would send it (bare Base64).
 const SIGNATURE =
