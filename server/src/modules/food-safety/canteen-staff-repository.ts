@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonObject } from '../../db/json'
 import { outsideAddress } from '../../settings'
 import { type Rgb, demoPng, paintedPng } from './demo-pictures'
 import { shiftDay } from './sample-rules'
@@ -241,7 +242,7 @@ export const canteenStaffData: DataPart = {
     // The first canteen's face-access devices, beside the cameras its settings already list.
     const setting = db.prepare('SELECT project_setting AS text FROM canteens WHERE id = 1').get() as { text: string } | undefined
     if (!setting) return
-    const parsed = parseSetting(setting.text)
+    const parsed = jsonObject<{ device?: Record<string, unknown> } & Record<string, unknown>>(setting.text)
     const address = outsideAddress(settings, 'face-device')
     parsed.device = {
       ...(parsed.device ?? {}),
@@ -252,13 +253,4 @@ export const canteenStaffData: DataPart = {
     }
     db.prepare('UPDATE canteens SET project_setting = ? WHERE id = 1').run(JSON.stringify(parsed))
   },
-}
-
-function parseSetting(text: string): { device?: Record<string, unknown> } & Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { textList } from '../../db/json'
 import { demoPng } from './demo-pictures'
 import { MEAL_START_HOUR, MEALS, type Meal, keptLongEnough, shiftDay } from './sample-rules'
 
@@ -60,15 +61,6 @@ export interface NewSample extends Omit<SampleRecord, 'id' | 'destroyedAt' | 'de
 
 const COLUMNS = `id, canteen_id AS canteenId, day, meal, should_num AS shouldNum, real_num AS realNum, "explain",
   imgs, created_at AS createdAt, destroyed_at AS destroyedAt, destroy_imgs AS destroyImgs`
-
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 const toRecord = (row: SampleRow): SampleRecord => ({ ...row, imgs: textList(row.imgs), destroyImgs: textList(row.destroyImgs) })
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { textList } from '../../db/json'
 import { type Rgb, demoPng } from '../food-safety/demo-pictures'
 import { shiftDay } from '../food-safety/sample-rules'
 
@@ -58,15 +59,6 @@ export function replyLabel(author: ReplyAuthor, target: ReplyTarget): string {
   return `${who}回复${target === 'SCHOOL' ? '学校' : '商家'}`
 }
 
-const parseList = (text: string): string[] => {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 const COMPLAINT_COLUMNS = `c.id, c.customer_id AS customerId, c.customer_nick_name AS customerNickName, c.created_at AS createdTime,
   c.complain_type AS complainType, c.content, c.imgs, st.id AS restaurantId, st.name AS restaurantName, sc.id AS schoolId,
   sc.name AS schoolName`
@@ -86,7 +78,7 @@ export function createComplaintRepository(db: Database) {
 
   const recordOf = ({ imgs, ...row }: ComplaintRow): ComplaintRecord => ({
     ...row,
-    complainImgList: parseList(imgs),
+    complainImgList: textList(imgs),
     replays: (statements.replies.all(row.id) as { author: ReplyAuthor; target: ReplyTarget; text: string }[]).map((reply) => ({
       label: replyLabel(reply.author, reply.target),
       value: reply.text,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonList } from '../../db/json'
 import { type Rgb, demoPng } from '../food-safety/demo-pictures'
 
 // A stall's product catalogue: its own categories, the platform's category tree, the products with their
@@ -154,15 +155,6 @@ const STATUS_FILTER: Record<PublicStatus, PublicStatus[]> = {
   PULL: ['PULL', 'PRE_PUSH'],
 }
 
-const parseAttrs = (text: string): AttrEntry[] => {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? (value as AttrEntry[]) : []
-  } catch {
-    return []
-  }
-}
-
 /** The stored row: attributes as JSON text. */
 interface ProductRow extends ProductColumns {
   attrList: string
@@ -227,7 +219,7 @@ export function createProductRepository(db: Database) {
     const first = skus[0]
     return {
       ...row,
-      attrList: parseAttrs(row.attrList),
+      attrList: jsonList<AttrEntry>(row.attrList),
       realPrice: first?.realPrice ?? 0,
       crossedPrice: first?.crossedPrice ?? 0,
       skus,
