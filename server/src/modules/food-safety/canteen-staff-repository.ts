@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
 import { jsonObject } from '../../db/json'
 import { outsideAddress } from '../../settings'
+import { demoPictureWriter } from '../upload/repository'
 import { type Rgb, demoPng, paintedPng } from './demo-pictures'
 import { shiftDay } from './sample-rules'
 
@@ -207,11 +208,9 @@ export const canteenStaffData: DataPart = {
   seed(db, { clock, settings }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', ?, 'image/png', ?, NULL, ?)`,
-    )
-    CERTIFICATE_COLOURS.forEach((colour, index) => picture.run(certificatePictureId(index), 'CANTEEN_PUBLIC', certificatePng(colour), nowText))
-    picture.run(visitorPictureId(0), 'CANTEEN_PUBLIC', demoPng([96, 125, 139]), nowText)
+    const picture = demoPictureWriter(db, nowText)
+    CERTIFICATE_COLOURS.forEach((colour, index) => picture(certificatePictureId(index), 'CANTEEN_PUBLIC', certificatePng(colour)))
+    picture(visitorPictureId(0), 'CANTEEN_PUBLIC', demoPng([96, 125, 139]))
 
     const staff = db.prepare(`
       INSERT INTO canteen_staff (canteen_id, name, credentials_no, phone, certificate_img, certificate_expires)

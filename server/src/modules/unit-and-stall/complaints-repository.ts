@@ -3,6 +3,7 @@ import type { DataPart } from '../../db/data'
 import { textList } from '../../db/json'
 import { type Rgb, demoPng } from '../food-safety/demo-pictures'
 import { shiftDay } from '../food-safety/sample-rules'
+import { demoPictureWriter } from '../upload/repository'
 
 // Customers' complaints about a stall, and the replies of the stall and of the school above it, each
 // addressed to the customer or to the other party.
@@ -170,10 +171,8 @@ export const complaintData: DataPart = {
   seed(db, { clock }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', 'CANTEEN_PUBLIC', 'image/png', ?, NULL, ?)`,
-    )
-    PICTURE_TRAYS.forEach((tray, index) => picture.run(complaintPictureId(index), demoPng(tray), nowText))
+    const picture = demoPictureWriter(db, nowText)
+    PICTURE_TRAYS.forEach((tray, index) => picture(complaintPictureId(index), 'CANTEEN_PUBLIC', demoPng(tray)))
 
     const complaint = db.prepare(`
       INSERT INTO complaints (stall_id, customer_id, customer_nick_name, complain_type, content, imgs, created_at)
