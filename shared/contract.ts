@@ -178,6 +178,42 @@ export interface SupplierRecord {
   taxRegistrationCertificateImg: string
 }
 
+/** The two goods categories of the storeroom: meat, and everything else (主食、副食、蔬菜、素冻货). */
+export const STOCK_CATEGORIES = ['MEAT', 'OTHER'] as const
+
+export type StockCategory = (typeof STOCK_CATEGORIES)[number]
+
+/**
+ * One line of goods issued from the storeroom to a stall, as the tablet posts it (one per request).
+ * `number` is in base units (grams for goods weighed in 千克 or 克, else pieces) and `price` in fen per
+ * `unit`; the remaining figures are the page's own view of the stock, in the forms each page writes them.
+ */
+export interface StockOutPost {
+  surplusNumber: string
+  surplusPrice: number | string
+  note?: string
+  remark?: string
+  category: StockCategory
+  drawRestaurantName: string
+  drawUserId: string
+  momentSurplusNumber: number
+  name: string
+  spec: string
+  number: number
+  unitPrice: string | number
+  unit: string
+  price: number
+  date: string
+  fresh: boolean
+  abnormal: boolean
+  status: 'OUT_STOCK'
+  canteenName?: string
+  schoolName?: string
+  supplierName: string
+  manageNickname: string
+  drawUserSign: string
+}
+
 /** The product catalogue's limits: a product's name, its specifications, its attributes. */
 export const PRODUCT_NAME_MAX = 30
 export const PRODUCT_SKU_MAX = 5

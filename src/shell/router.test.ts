@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import ShellHost from './ShellHost.vue'
 import { setPageLoader } from './pageLoaders'
+import { routes as routeTable } from './pageTable'
 import {
   onBackPress,
   onHide,
@@ -267,10 +269,15 @@ describe('title bar and page frame', () => {
     expect(top().find('.shell-pull').text()).toBe('')
   })
 
-  it('should show the placeholder with the route title for a page without a file', async () => {
-    await run(navigateTo, '/ipad_pages/pages/storeManage/universalsOutInfo')
+  // Any titled page of the table whose file is not written yet.
+  const unwritten = routeTable.find(
+    (entry) => entry.title && !entry.ownHeader && !entry.titleBarOff && entry.tabIndex === undefined && !existsSync(`src/${entry.path}.vue`),
+  )
+
+  it.skipIf(!unwritten)('should show the placeholder with the route title for a page without a file', async () => {
+    await run(navigateTo, `/${unwritten!.path}`)
     await nextTick()
-    expect(top().find('.shell-titlebar__title').text()).toBe('栖川市高新区食堂大宗物品出库通用记录')
+    expect(top().find('.shell-titlebar__title').text()).toBe(unwritten!.title)
     expect(top().text()).toContain('该页面尚未开放')
   })
 })

@@ -15,6 +15,8 @@ describe('tablet period lists', () => {
       [3, '2024年01月'],
     ])
     expect(periodRows(calendar, periodMembers.oilQuery)[0].title).toBe('2024年04月食堂废弃油处理记录查询')
+    expect(periodRows(calendar, periodMembers.meatOut)[0].title).toBe('2024年04月 食堂大宗物品出库(肉类)出库记录 ')
+    expect(periodRows(calendar, periodMembers.universalsOut)[0].title).toBe('2024年04月 食堂大宗物品出库通用记录')
     expect(periodRows({}, periodMembers.oilQuery)).toEqual([])
   })
 
@@ -22,6 +24,7 @@ describe('tablet period lists', () => {
     ['safeQuery', '/ipad_pages/pages/backKitchen/safeQueryInfo?begin=2024-04-01%2000%3A00%3A00&end=2024-04-30%2023%3A59%3A59'],
     ['useQuery', '/ipad_pages/pages/backKitchen/useQueryInfo?begin=2024-04-01%2000%3A00%3A00&end=2024-04-30%2023%3A59%3A59&school=%E6%BE%84%E7%A6%BE%26%E4%B8%AD'],
     ['storeInfo', '/ipad_pages/pages/storeManage/storeRecordInfo?begin=2024-04-01%2000%3A00%3A00&end=2024-04-30%2023%3A59%3A59&school=%E6%BE%84%E7%A6%BE%26%E4%B8%AD&month=2024%E5%B9%B404%E6%9C%88'],
+    ['meatOut', '/ipad_pages/pages/storeManage/meatOutInfo?begin=2024-04-01%2000%3A00%3A00&end=2024-04-30%2023%3A59%3A59&school=%E6%BE%84%E7%A6%BE%26%E4%B8%AD'],
   ] as const)('should open the table of %s with its keys encoded', (member, url) => {
     const [row] = periodRows(calendar, periodMembers[member])
     expect(periodTarget(periodMembers[member], row, '澄禾&中')).toBe(url)

@@ -7,6 +7,8 @@ import leftovers from '../static/new/img_food.png'
 import waste from '../static/new/img_waste.png'
 import additives from '../static/new/img_foodTjj.png'
 import arrow from '../static/kitchen/right2.png'
+import meatArrow from '../static/store/blueright.png'
+import goodsArrow from '../static/store/blueright2.png'
 import { pageUrl } from '../utils/query'
 
 export interface PeriodMember {
@@ -19,6 +21,8 @@ export interface PeriodMember {
   extraKeys: ('school' | 'month')[]
   /** The route of the "新增" button above the list, for accounts allowed to add. */
   addRoute?: string
+  /** The school handed on is the unit record's own, whatever the account's kind. */
+  unitSchool?: boolean
 }
 
 export interface PeriodRow {
@@ -53,6 +57,8 @@ export const periodMembers = {
     target: `${pages}storeManage/storeRecordInfo`,
     extraKeys: ['school', 'month'],
   },
+  meatOut: { form: 'line', text: ' 食堂大宗物品出库(肉类)出库记录 ', picture: meatArrow, target: `${pages}storeManage/meatOutInfo`, extraKeys: ['school'], unitSchool: true },
+  universalsOut: { form: 'line', text: ' 食堂大宗物品出库通用记录', picture: goodsArrow, target: `${pages}storeManage/universalsOutInfo`, extraKeys: ['school'] },
 } satisfies Record<string, PeriodMember>
 
 export type PeriodMemberName = keyof typeof periodMembers

@@ -9,18 +9,33 @@ export interface OpenedPeriod {
   begin: string
   end: string
   school: string
+  /** The period's label, for the tables that show it. */
+  month: string
+}
+
+const hasList = (answer: TabletAnswer) => {
+  const body = answer.data as { list?: unknown } | ''
+  return Boolean(body) && typeof body === 'object' && Array.isArray(body.list)
 }
 
 export function usePeriodRecords(load: (period: OpenedPeriod) => Promise<TabletAnswer>) {
-  const period = reactive<OpenedPeriod>({ begin: '', end: '', school: '' })
+  const period = reactive<OpenedPeriod>({ begin: '', end: '', school: '', month: '' })
   const records = ref<Record<string, unknown>[]>([])
 
   onLoad(async (query) => {
-    Object.assign(period, { begin: queryValue(query, 'begin'), end: queryValue(query, 'end'), school: queryValue(query, 'school') })
+    Object.assign(period, {
+      begin: queryValue(query, 'begin'),
+      end: queryValue(query, 'end'),
+      school: queryValue(query, 'school'),
+      month: queryValue(query, 'month'),
+    })
     try {
-      records.value = listOf(await load(period))
-    } catch {
+      const answer = await load(period)
+      if (!hasList(answer)) throw new Error('no list in the answer')
+      records.value = listOf(answer)
+    } catch (error) {
       records.value = []
+      console.log('[ipad_pages/utils/usePeriodRecords] Failed to fetch data:', error)
     }
   })
 

@@ -88,21 +88,4 @@ export default async function additiveRoutes(app: FastifyInstance, { repository 
       return { list: canteen === null ? [] : repository.additives(canteen, dayOf(beginDate), dayOf(endDate)) }
     },
   )
-
-  // A signature stays on the server until a table asks for it; none outside the account's canteen.
-  app.get<{ Querystring: { canteenId?: number; foodAdditiveStockOutId?: number; canteenFoodStockOutId?: number } }>(
-    '/api/restaurant/canteen/stock/sign/info',
-    {
-      schema: {
-        querystring: fieldsOf({ canteenId: field.id(), foodAdditiveStockOutId: field.id(), canteenFoodStockOutId: field.id() }),
-      },
-    },
-    async (request) => {
-      const canteen = tableCanteen(signedIn(request), request.query.canteenId)
-      const { foodAdditiveStockOutId } = request.query
-      if (canteen === null || foodAdditiveStockOutId === undefined) return {}
-      const userSign = repository.additiveSign(canteen, foodAdditiveStockOutId)
-      return userSign ? { userSign } : {}
-    },
-  )
 }

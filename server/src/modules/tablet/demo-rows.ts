@@ -6,7 +6,9 @@ import { SAFETY_CHECK, SAFETY_REMARK_REQUIRED } from '../../../../shared/contrac
 // Demo ledgers of the first canteen over the last three months, a few of the second canteen's, and
 // the safety-check questionnaire with one item whose topic is plain text rather than JSON.
 
-const signature = (name: string) => readFileSync(new URL(`./demo-signature-${name}.jpg`, import.meta.url)).toString('base64')
+/** A demo hand signature as the tablet pads send it: bare Base64 JPEG. */
+export const demoSignature = (name: 'zhang' | 'li') =>
+  readFileSync(new URL(`./demo-signature-${name}.jpg`, import.meta.url)).toString('base64')
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
@@ -161,9 +163,9 @@ export function seedTabletLedgers(db: Database, { clock }: SeedContext): void {
     additive.run({ ...blank, canteenId, kind: 'OUT', name, useWay, useNum, usedTime: at, weightingMode: '电子秤', drawStaffName: who, userSign, remark, filedAt: at })
   }
   purchase(1, 40, '百钻泡打粉', '20240301', '5000')
-  use(1, 38, '百钻泡打粉', '馒头', '120', '李面点', signature('li'), '面粉 25kg')
+  use(1, 38, '百钻泡打粉', '馒头', '120', '李面点', demoSignature('li'), '面粉 25kg')
   purchase(1, 10, '油条膨松剂', '20240402', '2000')
-  use(1, 3, '油条膨松剂', '油条', '80', '张厨师', signature('zhang'), '面粉 10kg')
+  use(1, 3, '油条膨松剂', '油条', '80', '张厨师', demoSignature('zhang'), '面粉 10kg')
   // Stored before signatures were checked: its text is not a picture.
   use(1, 2, '百钻泡打粉', '包子', '60', '王帮厨', '签名见纸质台账', '面粉 5kg')
   purchase(2, 12, '百钻泡打粉', '20240330', '3000')

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import fp from 'fastify-plugin'
-import { STOCK_FOOD_KINDS } from '../../../../../shared/contract'
+import { STOCK_CATEGORIES, STOCK_FOOD_KINDS, type StockCategory } from '../../../../../shared/contract'
 import type { DataPart } from '../../../db/data'
 
 // The storeroom's stock: one row per item of a canteen. Goods weighed in 千克 or 克 count in grams, every
@@ -24,8 +24,7 @@ CREATE TABLE food_stock (
 CREATE INDEX food_stock_by_canteen ON food_stock(canteen_id, category);
 `
 
-export const STOCK_CATEGORIES = ['MEAT', 'OTHER'] as const
-export type StockCategory = (typeof STOCK_CATEGORIES)[number]
+export { STOCK_CATEGORIES, type StockCategory }
 
 export const FOOD_KINDS = STOCK_FOOD_KINDS
 
@@ -95,6 +94,7 @@ const COLUMNS = `id, canteen_id AS canteenId, category, category_name AS categor
   threshold, supplier_name AS supplierName, updated_at AS updatedAt`
 
 export interface StockFilter {
+  category?: StockCategory
   name?: string
   categoryName?: string
   /** true: only rows with stock left; false: only rows without. */
@@ -105,13 +105,14 @@ export function createStockRepository(db: Database) {
   return {
     list(canteenId: number, filter: StockFilter = {}): StockRow[] {
       const where = ['canteen_id = @canteenId']
+      if (filter.category) where.push('category = @category')
       if (filter.name) where.push('instr(name, @name) > 0')
       if (filter.categoryName) where.push('category_name = @categoryName')
       if (filter.havStock === true) where.push('number > 0')
       if (filter.havStock === false) where.push('number <= 0')
       return db
         .prepare(`SELECT ${COLUMNS} FROM food_stock WHERE ${where.join(' AND ')} ORDER BY category, category_name, id`)
-        .all({ canteenId, name: filter.name ?? '', categoryName: filter.categoryName ?? ''}) as StockRow[]
+        .all({ canteenId, category: filter.category ?? '', name: filter.name ?? '', categoryName: filter.categoryName ?? '' }) as StockRow[]
     },
   }
 }

@@ -14,6 +14,7 @@ beforeAll(async () => {
 })
 
 interface Item {
+  category: string
   name: string
   number: number
   threshold: number
@@ -47,6 +48,7 @@ describe('stock list', () => {
     [{ havStock: 'true' }, (item: Item) => item.number > 0, 15],
     [{ havStock: 'false' }, (item: Item) => item.number <= 0, 2],
     [{ categoryName: '肉类' }, () => true, 3],
+    [{ category: 'MEAT' }, (item: Item) => item.category === 'MEAT', 5],
     [{ name: '肉' }, (item: Item) => item.name.includes('肉'), 2],
     [{ name: '肉', havStock: 'false' }, () => false, 0],
   ])('should filter by %j', async (query, holds, count) => {
