@@ -1,9 +1,10 @@
 // Steps of the ledger and report browser tests: an account with the unit context the home tab stores,
 // opened on a ledger page under the phone's clock; the server's day is pinned by the file.
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { homeTabStorage } from './hub-steps'
-import { seedStorage, waitForRoute, type SignInRecord } from './steps'
+import { seedStorage, type SignInRecord, waitForRoute } from './steps'
+
+export { poll, waitForLoading } from './steps'
 
 export const DAY = '2024-04-17'
 export const NOW = `${DAY} 10:00:00`
@@ -30,10 +31,6 @@ export async function openLedger(
   await waitForRoute(page, landing)
   return record
 }
-
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-
-export const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
 
 /** Picks a range in the page's date-range picker: the first and last day of the shown months. */
 export async function pickRange(page: Page, route: string, first: number, last: number, monthsBack = 0): Promise<void> {

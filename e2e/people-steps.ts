@@ -1,10 +1,11 @@
 // Steps of the staff pages' browser tests (morning check, attendance ledger, certificates, visitors),
 // under the pinned day 2024-04-17 10:00 of the demo data.
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
 import { phone } from './helpers'
-import { START_MS, api, signIn, toastBox, waitForRoute } from './steps'
+import { START_MS, api, signIn, waitForLoading, waitForRoute } from './steps'
+
+export { expectToast, poll, waitForLoading } from './steps'
 
 export const PINNED = '2024-04-17 10:00:00'
 
@@ -46,14 +47,6 @@ export async function openPage(
   await waitForRoute(page, url.replace(/^\//, '').split('?')[0])
   await waitForLoading(page)
   return { token: record.token, unit }
-}
-
-export const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
-
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-
-export async function expectToast(page: Page, text: string) {
-  await poll(() => toastBox(page).textContent()).toBe(text)
 }
 
 /** The texts of each body row of the tables on the page, cell by cell. */

@@ -1,10 +1,11 @@
 // Steps of the canteen records' browser tests (questionnaires, ATP, reports, sample ledger, web viewer):
 // the unit context as the home tab stores it, the phone's clock at the pinned day, the page in view.
 import type { Locator, Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { standin } from './helpers'
 import { homeTabStorage } from './hub-steps'
-import { seedStorage, toastBox, waitForRoute, type SignInRecord } from './steps'
+import { seedStorage, type SignInRecord, waitForLoading, waitForRoute } from './steps'
+
+export { expectToast, poll, waitForLoading } from './steps'
 
 export const DAY = '2024-04-17'
 export const NOW = `${DAY} 10:00:00`
@@ -38,14 +39,6 @@ export async function openRecords(page: Page, who: string, url: string, { paused
 export async function pinnedDay(): Promise<void> {
   await standin('clock', { body: { now: NOW } })
   await standin('reset', { method: 'POST' })
-}
-
-export const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
-
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await poll(() => toastBox(page).textContent()).toBe(text)
 }
 
 /** Picks the first and last day of a range in the open picker of the page section. */

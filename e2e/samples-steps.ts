@@ -1,11 +1,12 @@
 // Steps of the food-sample page's browser tests, under a pinned clock: browser and server show the
 // same wall-clock time, and the demo samples are seeded around that day.
 import type { Locator, Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { demoPng } from '../server/src/modules/food-safety/demo-pictures'
 import { StorageKey } from '../src/constants/storageKeys'
 import { standin } from './helpers'
-import { api, seedStorage, signIn, toastBox } from './steps'
+import { api, poll, seedStorage, signIn, waitForLoading } from './steps'
+
+export { expectToast, poll, waitForLoading } from './steps'
 
 export const ROUTE = '/pages/foodSafe/Reserved/index'
 export const UPLOAD = 'api/restaurant/common/img/upload/public'
@@ -50,21 +51,12 @@ export async function openSamples(page: Page, at: string, { phoneNumber = '13800
   return { token: record.token }
 }
 
-// Photos are re-encoded and uploaded one by one, which takes a while on a loaded machine.
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-
-export const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
-
 export const samplePanel = (page: Page, meal: number) => page.locator(`.reserved [data-meal="sample-${meal}"]`)
 export const destroyPanel = (page: Page, meal: number) => page.locator(`.reserved [data-meal="destroy-${meal}"]`)
 export const countInput = (page: Page, label: string) => page.locator('.reserved').getByLabel(`${label}实留`)
 export const reminder = (page: Page) => page.getByRole('dialog', { name: '销毁提醒' })
 export const closeReminder = (page: Page) => reminder(page).getByRole('button', { name: '取消' }).click()
 export const sendButton = (panel: Locator) => panel.getByRole('button', { name: '上传', exact: true })
-
-export async function expectToast(page: Page, text: string) {
-  await poll(() => toastBox(page).textContent()).toBe(text)
-}
 
 export type Picture = { name: string; mimeType: string; buffer: Buffer }
 

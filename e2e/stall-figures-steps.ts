@@ -1,13 +1,12 @@
 // Steps of the stall business pages' browser tests: the phone's clock fixed at the stand-in's time,
 // the home tab loaded first (it stores the unit record and the statistics these pages read).
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
-import { START_MS, type SignInRecord, openAs, readStorage, waitForRoute } from './steps'
+import { START_MS, openAs, poll, readStorage, type SignInRecord, waitForRoute } from './steps'
+
+export { poll, waitForLoading } from './steps'
 
 export const NOW = '2024-04-17 10:00:00'
-
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
 
 /**
  * Opens the home tab as the account, waits until it stored what `waitFor` names (the statistics
@@ -31,8 +30,6 @@ export async function openStallPage(
   await waitForRoute(page, route.replace(/^\//, '').split('?')[0])
   return record
 }
-
-export const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
 
 /** The text of the toast shown now. */
 export const toastText = (page: Page) => page.locator('.shell-toast__title').textContent()

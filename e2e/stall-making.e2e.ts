@@ -20,7 +20,7 @@ import {
   seeded,
   sheet,
   tabLabels,
-  waitForMask,
+  waitForLoading,
 } from './stall-steps'
 
 // The orders-to-make page as the noodle stall's manager: new orders over the live channel, accepting
@@ -95,7 +95,7 @@ describe('a new order', () => {
     await placeOrder()
     await poll(() => makingCodes(page).then((codes) => codes[0])).toBe(FIRST_NEW_CODE)
     await poll(async () => (await journal(ORDER_PAGE)).filter((entry) => entry.status === 200).length).toBe(2)
-    await waitForMask(page)
+    await waitForLoading(page)
     const codes = await makingCodes(page)
     expect(codes).toHaveLength(16)
     expect(new Set(codes).size).toBe(16)

@@ -1,9 +1,10 @@
 // Steps of the stall business browser tests: the noodle stall's demo orders and messages, seeded at a
 // pinned server time, and the pages that show them.
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { phone, standin } from './helpers'
-import { openAs, pageOf } from './steps'
+import { openAs, pageOf, waitForLoading } from './steps'
+
+export { poll, waitForLoading } from './steps'
 
 export const SEEDED_AT = '2024-04-17 10:00:00'
 export const MAKING = 'pages/stayMaking/index'
@@ -21,11 +22,9 @@ export const placeOrder = (body: object = {}) => standin<{ id: number; sn: strin
 /** Opens a stall page as the noodle stall's manager and waits until its first list has come. */
 export async function openStallPage(page: Page, url: string, who: string = phone.stallManager) {
   const record = await openAs(page, who, url)
-  await waitForMask(page)
+  await waitForLoading(page)
   return record
 }
-
-export const waitForMask = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
 
 export const makingCards = (page: Page) => pageOf(page, MAKING).locator('.making-card')
 export const cardButtons = async (page: Page, index: number) =>
@@ -36,7 +35,7 @@ export const tabLabels = async (page: Page, route: string) =>
 
 export async function openTab(page: Page, route: string, label: string): Promise<void> {
   await pageOf(page, route).locator('.itab__item', { hasText: label }).click()
-  await waitForMask(page)
+  await waitForLoading(page)
 }
 
 /** Scrolls the page's list to its end, so the next page loads. */
@@ -47,7 +46,7 @@ export async function scrollToEnd(page: Page, route: string): Promise<void> {
       body.scrollTop = body.scrollHeight
       body.dispatchEvent(new Event('scroll'))
     })
-  await waitForMask(page)
+  await waitForLoading(page)
 }
 
 export const sheet = (page: Page) => page.locator('.order-sheet')
@@ -63,4 +62,3 @@ export const moneyLines = (page: Page) =>
 
 export const dialled = (page: Page) => page.evaluate(() => [...window.__shell!.phoneCalls])
 
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })

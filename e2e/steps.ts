@@ -203,6 +203,17 @@ export async function toast(page: Page, text: string): Promise<void> {
 }
 
 export const toastBox = (page: Page) => page.locator('.shell-toast')
+
+/** The toast shown reads exactly the text (a toast that `toast` waits for may say more). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await poll(() => toastBox(page).textContent()).toBe(text)
+}
+
+/** `expect.poll` with the browser tests' usual patience. */
+export const poll = <T>(read: () => T | Promise<T>, timeout = 8000) => expect.poll(read, { timeout })
+
+/** Waits until the shell's loading mask is gone. */
+export const waitForLoading = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
 export const dialog = (page: Page) => page.locator('.shell-modal')
 
 /** The dialog shown now: title, content and its buttons' texts. */

@@ -12,7 +12,7 @@ import {
   queueAnswers,
   tapGuarded,
   todaysIntake,
-  waitForIdle,
+  waitForLoading,
 } from './storeroom-steps'
 
 // The bill OCR intake page: bill photos recognised by the general-table OCR stand-in, the intake
@@ -37,7 +37,7 @@ const REGISTER_COLUMNS = ['品名', '入库时间', '索证索票', '检疫章',
 async function recognise(count: number) {
   await pickPhotos(page, '图片上传', count)
   await poll(() => pending().count()).toBe(count)
-  await waitForIdle(page)
+  await waitForLoading(page)
 }
 
 async function submitted(): Promise<{ stocks: Record<string, unknown>[] }[]> {

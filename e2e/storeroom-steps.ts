@@ -5,7 +5,9 @@ import { expect } from 'vitest'
 import { outsideServices } from '../server/src/outside/services'
 import { StorageKey } from '../src/constants/storageKeys'
 import { baseUrl } from './helpers'
-import { START_MS, api, openAs } from './steps'
+import { START_MS, api, openAs, waitForLoading } from './steps'
+
+export { waitForLoading } from './steps'
 
 export const INVENTORY = '/pages/foodSafe/inventory'
 export const STOCK_IN_ADD = '/restaurant/api/restaurant/food/safe/canteen/food/stock/in/add'
@@ -20,11 +22,9 @@ export const FIRST_CANTEEN = {
 export async function openInventory(page: Page, phone: string, route: string, storage: Record<string, unknown> = FIRST_CANTEEN) {
   await page.clock.install({ time: START_MS })
   const record = await openAs(page, phone, `${INVENTORY}/${route}`, storage)
-  await waitForIdle(page)
+  await waitForLoading(page)
   return record
 }
-
-export const waitForIdle = (page: Page) => page.waitForFunction(() => !document.querySelector('.shell-loading'))
 
 // Photos are compressed, recognised and uploaded one by one, which takes a while on a loaded machine.
 export const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.poll(read, { timeout })

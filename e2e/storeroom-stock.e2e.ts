@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
 import { clearJournal, journal, phone, screenshot, usePhone } from './helpers'
 import { readStorage, scrollToBottom, shownDialog, toastBox, waitForRoute } from './steps'
-import { FIRST_CANTEEN, openInventory, poll, waitForIdle } from './storeroom-steps'
+import { FIRST_CANTEEN, openInventory, poll, waitForLoading } from './storeroom-steps'
 
 // The storeroom hub and its climate, the stock list, the bill gallery by range and the two register
 // downloads.
@@ -224,7 +224,7 @@ describe('register downloads', () => {
     await page.locator('[data-category="MEAT"]').getByRole('button', { name: '下载PDF' }).click()
     await poll(() => toastBox(page).textContent()).toBe('失败请重新下载')
     await page.unroute('**/stock/out/pdf?*')
-    await waitForIdle(page)
+    await waitForLoading(page)
     await page.clock.runFor(2000)
     const { request, text } = await downloadAndOpen('MEAT')
     expect(new URL(request.url()).searchParams.get('canteenId')).toBe('2')

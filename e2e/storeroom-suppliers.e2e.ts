@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { clearJournal, journal, phone, screenshot, standin, usePhone } from './helpers'
 import { pageOf, scrollToBottom, shownDialog, toastBox, waitForRoute } from './steps'
-import { openInventory, poll, waitForIdle } from './storeroom-steps'
+import { openInventory, poll, waitForLoading } from './storeroom-steps'
 
 // The supplier list and form: filters and pages, the form's checks, add, edit, view, delete and the call.
 let page: Page
@@ -53,7 +53,7 @@ describe('supplier list', () => {
     await openList()
     await list().getByRole('button', { name: choice, exact: true }).click()
     await poll(() => lastQuery()).toEqual({ page: '1', size: '16', ...query })
-    await waitForIdle(page)
+    await waitForLoading(page)
     await list().getByRole('button', { name: choice, exact: true }).click()
     await poll(() => lastQuery()).toEqual({ page: '1', size: '16' })
   })
@@ -179,7 +179,7 @@ describe('supplier form', () => {
     await openList()
     await rowOf('绿源蔬菜批发部').getByRole('button', { name: '编辑' }).click()
     await waitForRoute(page, FORM)
-    await waitForIdle(page)
+    await waitForLoading(page)
     expect(await pageOf(page, FORM).locator('.shell-titlebar__title').textContent()).toBe('供应商详情')
     expect(await field('联系地址').locator('input').inputValue()).toBe('')
     expect(await field('合作时间').locator('.date-picker__text').allTextContents()).toEqual(['2024-01-08', '2025-01-07'])
@@ -203,7 +203,7 @@ describe('supplier form', () => {
     await openList()
     await rowOf('绿源蔬菜批发部').getByRole('button', { name: '查看' }).click()
     await waitForRoute(page, FORM)
-    await waitForIdle(page)
+    await waitForLoading(page)
     expect(await form().getByRole('button', { name: '保存' }).count()).toBe(0)
     expect(await form().getByRole('button', { name: '重新上传' }).count()).toBe(0)
     expect(await field('联系地址').locator('input').getAttribute('placeholder')).toBe('暂无信息')

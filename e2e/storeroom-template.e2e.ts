@@ -13,7 +13,7 @@ import {
   queueAnswers,
   tapGuarded,
   todaysIntake,
-  waitForIdle,
+  waitForLoading,
 } from './storeroom-steps'
 
 // The template OCR intake page: one bill photo read against the template of the intake category by the
@@ -30,7 +30,7 @@ const billRows = () => page.locator('.put-storage__table tbody tr')
 async function recognisePhoto() {
   await pickPhotos(page, '拍照上传')
   await page.locator('.put-storage__bill').waitFor()
-  await waitForIdle(page)
+  await waitForLoading(page)
 }
 
 describe('template OCR intake', () => {

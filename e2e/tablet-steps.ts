@@ -4,7 +4,9 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { StorageKey } from '../src/constants/storageKeys'
 import { phone, standin } from './helpers'
-import { seedStorage, signIn, toastBox, waitForRoute } from './steps'
+import { poll, seedStorage, signIn, toastBox, waitForLoading, waitForRoute } from './steps'
+
+export { poll } from './steps'
 
 export const TABLET_NOW = '2024-04-17 10:00:00'
 export const API = '/restaurant/api/restaurant/'
@@ -30,13 +32,11 @@ export async function openTablet(page: Page, route: string, { phoneNumber = phon
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => window.__shell!.navigateTo(target), route)
   await waitForRoute(page, route.replace(/^\//, '').split('?')[0])
-  await page.waitForFunction(() => !document.querySelector('.shell-loading'))
+  await waitForLoading(page)
 }
 
 /** The page on top of the stack (pages underneath stay mounted). */
 export const topPage = (page: Page) => page.locator('.shell-page').last()
-
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
 
 export async function expectToast(page: Page, text: string, icon?: string): Promise<void> {
   await poll(() => toastBox(page).textContent()).toContain(text)

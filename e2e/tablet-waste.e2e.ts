@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { journal, phone, screenshot, standin, usePhone } from './helpers'
-import { currentRoute } from './steps'
+import { currentRoute, waitForLoading } from './steps'
 import { API, expectToast, openRoute, openTablet, pickOption, poll, tableRows, topPage } from './tablet-steps'
 
 // Leftovers and kitchen waste on a tablet: kilograms typed, whole grams sent, kilograms shown again.
@@ -135,7 +135,7 @@ describe('waste disposal', () => {
     await topPage(page).getByRole('button', { name: '2024年04月食堂废弃油处理记录查询' }).waitFor()
     await topPage(page).getByRole('button', { name: '新增' }).click()
     await poll(() => currentRoute(page)).toBe('ipad_pages/pages/kitchen/oilRecord')
-    await page.waitForFunction(() => !document.querySelector('.shell-loading'))
+    await waitForLoading(page)
     await topPage(page).getByRole('button', { name: '废弃物种类' }).click()
     expect(await page.locator('.van-picker-column__item').filter({ visible: true }).allTextContents()).toEqual(['废弃油脂'])
     await pickOption(page, '废弃油脂')

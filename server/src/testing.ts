@@ -139,22 +139,31 @@ export async function uploadedPicture(app: FastifyInstance, token: string, kind 
 }
 
 /**
- * One app for the file with its demo data seeded anew before each test and the accounts signed in; gives
- * their tokens by phone, and `built` hands the app to the file.
+ * One app for the file with the clock back at `TEST_NOW`, its demo data seeded anew before each test and
+ * the accounts signed in; `built` hands the app to the file. Gives the tokens by phone, or for a record
+ * of accounts by their names there.
  */
-export function useSignedInApp(phones: readonly string[], built: (app: FastifyInstance) => void): Record<string, string> {
+export function useSignedInApp(phones: readonly string[], built: (app: FastifyInstance) => void): Record<string, string>
+export function useSignedInApp<Who extends string>(phones: Readonly<Record<Who, string>>, built: (app: FastifyInstance) => void): Record<Who, string>
+export function useSignedInApp(phones: readonly string[] | Readonly<Record<string, string>>, built: (app: FastifyInstance) => void): Record<string, string> {
+  const accounts: [key: string, phone: string][] = Array.isArray(phones) ? phones.map((phone) => [phone, phone]) : Object.entries(phones)
   const tokens: Record<string, string> = {}
-  let current: FastifyInstance | undefined
+  let current: TestApp | undefined
   useTestApp(
     (test) => {
-      current = test.app
+      current = test
       built(test.app)
     },
     { perFile: true },
   )
   beforeEach(async () => {
-    await current!.data.reset()
-    for (const phone of phones) tokens[phone] = await tokenOf(current!, phone)
+    current!.clock.set(TEST_NOW)
+    await current!.app.data.reset()
+    for (const [key, phone] of accounts) tokens[key] = await tokenOf(current!.app, phone)
   })
   return tokens
 }
+
+/** A query of numbers and texts as the texts a request carries. */
+export const queryOf = (values: Record<string, string | number>): Record<string, string> =>
+  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]))

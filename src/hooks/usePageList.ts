@@ -1,12 +1,13 @@
 // Paging state of a list page: next page at the bottom, reload after a pull-down, picture upload.
 import { ref, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '@/shell/lifecycle'
+import { onReachBottom } from '@/shell/lifecycle'
 import { uploadFile } from '@/shell/transfer'
 import { conf } from '@/framework/conf'
 import { utils, type ListLoadState } from '@/framework/utils'
 import { storedToken } from '@/framework/signInRecord'
 import type { Answer, UploadReply } from '@/types/api'
 import type { UploadKind } from '../../shared/contract'
+import { usePullDownReload } from './usePullDownReload'
 
 export type { UploadKind }
 
@@ -19,8 +20,6 @@ export interface PageRange {
   begin: number
   end: number
 }
-
-const PULL_DOWN_DELAY_MS = 500
 
 function parseReply(data: unknown): Partial<UploadReply> & { message?: unknown } {
   if (data && typeof data === 'object') return data as UploadReply
@@ -84,7 +83,6 @@ export function usePageList<Row = Answer>() {
   const longList = ref<PageRange[]>([])
   let loader: (() => unknown) | null = null
   let generation = 0
-  let pullTimer: ReturnType<typeof setTimeout> | null = null
 
   /** Call at the start of every load and hand the ticket to `setPagedata` with its answer. */
   function beginLoad(): LoadTicket {
@@ -125,20 +123,7 @@ export function usePageList<Row = Answer>() {
     else loading.value = 2
   })
 
-  onPullDownRefresh(() => {
-    reset()
-    if (pullTimer !== null) clearTimeout(pullTimer)
-    pullTimer = setTimeout(() => {
-      pullTimer = null
-      loader?.()
-      stopPullDownRefresh()
-    }, PULL_DOWN_DELAY_MS)
-  })
-
-  onUnload(() => {
-    if (pullTimer !== null) clearTimeout(pullTimer)
-    pullTimer = null
-  })
+  usePullDownReload(reset, () => loader?.())
 
   return { page, loading, datalist, isLoadingMore, limit, longList, beginLoad, reset, setPagedata, upLoadImg }
 }

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { describe, expect, it } from 'vitest'
+import { pageTexts } from './read-text'
 import { wrapText } from './table'
 import { PdfDocument, readJpegInfo } from './writer'
-
-const CMAPS = new URL('../../../node_modules/pdfjs-dist/cmaps/', import.meta.url).pathname
 
 /** The markers of a JPEG up to its frame header: SOI, an APP0 segment, then SOFn with the size. */
 function jpegHead(sof: number, width: number, height: number, components = 3): Buffer {
@@ -32,10 +30,7 @@ describe('PDF document', () => {
     expect(doc.jpeg(40, 80, 100, 50, jpegHead(0xc0, 2, 1))).toBe(true)
     expect(doc.jpeg(40, 80, 100, 50, Buffer.from('not a picture'))).toBe(false)
     doc.addPage().text(40, 60, '第二页')
-    const pdf = await getDocument({ data: new Uint8Array(doc.toBuffer()), cMapUrl: CMAPS, cMapPacked: true, isEvalSupported: false }).promise
-    expect(pdf.numPages).toBe(2)
-    const texts = await Promise.all([1, 2].map(async (n) => (await (await pdf.getPage(n)).getTextContent()).items.map((item) => ('str' in item ? item.str : '')).join('')))
-    expect(texts).toEqual(['入库登记表 Register 2024-04-17', '第二页'])
+    expect(await pageTexts(doc.toBuffer())).toEqual(['入库登记表 Register 2024-04-17', '第二页'])
   })
 
   it.each([

@@ -153,6 +153,15 @@ export class PdfDocument {
     return this
   }
 
+  /** The outline of a rectangle; y is its top edge, measured from the top of the page. */
+  strokeRect(x: number, y: number, width: number, height: number, lineWidth = 0.5, grey = 0): this {
+    const page = this.page()
+    page.ops.push(
+      `${number(lineWidth)} w ${number(grey)} G ${number(x)} ${number(page.size[1] - y - height)} ${number(width)} ${number(height)} re S`,
+    )
+    return this
+  }
+
   /** A filled rectangle; y is its top edge, measured from the top of the page. */
   fillRect(x: number, y: number, width: number, height: number, grey: number): this {
     const page = this.page()

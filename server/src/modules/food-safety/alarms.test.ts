@@ -1,21 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { TEST_NOW, useSignedInApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 import type { AlarmRow as Alarm } from './alarms-repository'
 
 const CAMERA = '/restaurant/api/restaurant/food/safe/security/camera'
 const phones = { canteen: '13800000001', school: '13800000002', boss: '13800000003' } as const
 type Who = keyof typeof phones
 
-
 let app: FastifyInstance
-const tokens = useSignedInApp(Object.values(phones), (built) => (app = built))
-const token = (who: Who) => tokens[phones[who]]
-// A test that moves the server's day puts it back for the next.
-afterEach(() => app.clock.set(TEST_NOW))
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
-const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${CAMERA}/${path}`, query, headers: { token: token(who) } })
+const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${CAMERA}/${path}`, query, headers: { token: tokens[who] } })
 
 const alarms = async (who: Who, query: Record<string, string> = {}): Promise<Alarm[]> => {
   const answer = await get(who, 'day/list', { page: '1', size: '30', ...query })

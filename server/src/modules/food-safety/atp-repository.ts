@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonObject } from '../../db/json'
 import { shiftDay } from './sample-rules'
 
 // ATP swab results of the canteens' plates, one row per plate test. The plan (plates per meal and the
@@ -42,15 +43,6 @@ export interface PlateResult {
   testedAt: string
 }
 
-function parseSetting(text: string): Partial<AtpSetting> {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<AtpSetting>) : {}
-  } catch {
-    return {}
-  }
-}
-
 export function createAtpRepository(db: Database) {
   const statements = {
     calendar: db.prepare(`
@@ -74,7 +66,7 @@ export function createAtpRepository(db: Database) {
 
     setting(canteenId: number): Partial<AtpSetting> {
       const row = statements.setting.get(canteenId) as { setting: string } | undefined
-      return row ? parseSetting(row.setting) : {}
+      return row ? jsonObject<AtpSetting>(row.setting) : {}
     },
 
     saveSetting(canteenId: number, setting: AtpSetting): void {

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 
 const ATTENDANCE = '/restaurant/api/restaurant/food/safe/character/attendance'
 const phones = { canteen: '13800000001', school: '13800000002', stall: '13800000004' } as const
@@ -21,15 +20,7 @@ interface Record_ {
 }
 
 let app: FastifyInstance
-let clock: Clock
-const tokens = {} as Record<Who, string>
-
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const who of Object.keys(phones) as Who[]) tokens[who] = await tokenOf(app, phones[who])
-})
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
 const today = async (who: Who, query: Record<string, string> = {}) => {
   const answer = await app.inject({ url: `${ATTENDANCE}/condition`, query, headers: { token: tokens[who] } })
@@ -83,7 +74,7 @@ describe("today's attendance records", () => {
 
   it('should register a new day the first time it is asked for, with no status carried over', async () => {
     const [first] = await today('canteen')
-    clock.set('2024-04-18 08:30:00')
+    app.clock.set('2024-04-18 08:30:00')
     const next = await today('canteen')
     expect(next).toHaveLength(8)
     expect(next[0].recordTime).toBe('2024-04-18 07:30:12')
@@ -121,7 +112,7 @@ describe('saving the morning check', () => {
   })
 
   it('should save a day once and mark the day\'s morning-check task done', async () => {
-    clock.set('2024-04-18 09:00:00')
+    app.clock.set('2024-04-18 09:00:00')
     const tasks = async () =>
       (await app.inject({ url: '/restaurant/api/restaurant/food/safe/canteen/job/info', headers: { token: tokens.canteen } })).json().day
     expect((await tasks()).find((task: { taskName: string }) => task.taskName === 'JOB1').done).toBe(false)

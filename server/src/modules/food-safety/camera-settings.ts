@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonObject } from '../../db/json'
 import { outsideAddress } from '../../settings'
 
 // The canteens' cameras, kept in the device settings of each canteen (`project_setting`, JSON text of
@@ -16,18 +17,9 @@ interface DeviceSettings {
   [other: string]: unknown
 }
 
-function parseSettings(text: string): DeviceSettings {
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DeviceSettings) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** The camera list of a canteen's settings; none when the settings are missing or not JSON. */
 export function camerasOf(settingText: string): CameraSetting[] {
-  const cameras = parseSettings(settingText).device?.camera
+  const cameras = jsonObject<DeviceSettings>(settingText).device?.camera
   if (!Array.isArray(cameras)) return []
   return cameras.filter((camera): camera is CameraSetting => !!camera && typeof camera === 'object' && typeof camera.title === 'string')
 }
@@ -42,7 +34,7 @@ export const cameraPositions = (settingText: string) => camerasOf(settingText).m
 
 /** The settings with the camera list replaced and every other key kept. */
 export function withCameras(settingText: string, cameras: CameraSetting[]): string {
-  const settings = parseSettings(settingText)
+  const settings = jsonObject<DeviceSettings>(settingText)
   return JSON.stringify({ ...settings, device: { ...settings.device, camera: cameras } })
 }
 

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonObject } from '../../db/json'
 import { outsideAddress } from '../../settings'
+import { demoPictureWriter } from '../upload/repository'
 import { type Rgb, demoPng, paintedPng } from './demo-pictures'
 import { shiftDay } from './sample-rules'
 
@@ -206,11 +208,9 @@ export const canteenStaffData: DataPart = {
   seed(db, { clock, settings }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', ?, 'image/png', ?, NULL, ?)`,
-    )
-    CERTIFICATE_COLOURS.forEach((colour, index) => picture.run(certificatePictureId(index), 'CANTEEN_PUBLIC', certificatePng(colour), nowText))
-    picture.run(visitorPictureId(0), 'CANTEEN_PUBLIC', demoPng([96, 125, 139]), nowText)
+    const picture = demoPictureWriter(db, nowText)
+    CERTIFICATE_COLOURS.forEach((colour, index) => picture(certificatePictureId(index), 'CANTEEN_PUBLIC', certificatePng(colour)))
+    picture(visitorPictureId(0), 'CANTEEN_PUBLIC', demoPng([96, 125, 139]))
 
     const staff = db.prepare(`
       INSERT INTO canteen_staff (canteen_id, name, credentials_no, phone, certificate_img, certificate_expires)
@@ -241,7 +241,7 @@ export const canteenStaffData: DataPart = {
     // The first canteen's face-access devices, beside the cameras its settings already list.
     const setting = db.prepare('SELECT project_setting AS text FROM canteens WHERE id = 1').get() as { text: string } | undefined
     if (!setting) return
-    const parsed = parseSetting(setting.text)
+    const parsed = jsonObject<{ device?: Record<string, unknown> } & Record<string, unknown>>(setting.text)
     const address = outsideAddress(settings, 'face-device')
     parsed.device = {
       ...(parsed.device ?? {}),
@@ -252,13 +252,4 @@ export const canteenStaffData: DataPart = {
     }
     db.prepare('UPDATE canteens SET project_setting = ? WHERE id = 1').run(JSON.stringify(parsed))
   },
-}
-
-function parseSetting(text: string): { device?: Record<string, unknown> } & Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, uploadedPicture, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { TEST_NOW, queryOf, uploadedPicture, useSignedInApp } from '../../testing'
 import { certificateStatus } from './canteen-staff-repository'
 
 const STAFF = '/restaurant/api/restaurant/canteen/staff'
@@ -10,20 +9,12 @@ const phones = { canteen: '13800000001', school: '13800000002', stall: '13800000
 type Who = keyof typeof phones
 
 let app: FastifyInstance
-let clock: Clock
-const tokens = {} as Record<Who, string>
-
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const who of Object.keys(phones) as Who[]) tokens[who] = await tokenOf(app, phones[who])
-})
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
 const get = (who: Who, path: string, query: Record<string, string | number> = {}) =>
   app.inject({
     url: `${STAFF}/${path}`,
-    query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+    query: queryOf(query),
     headers: { token: tokens[who] },
   })
 

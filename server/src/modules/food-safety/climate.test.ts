@@ -1,19 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { TEST_NOW, useSignedInApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 
 const CLIMATE = '/restaurant/api/restaurant/food/safe/environment/monitor/day/info'
 const phones = { canteen: '13800000001', school: '13800000002', boss: '13800000003' } as const
 type Who = keyof typeof phones
 
 let app: FastifyInstance
-const tokens = useSignedInApp(Object.values(phones), (built) => (app = built))
-const token = (who: Who) => tokens[phones[who]]
-// A test that moves the server's day puts it back for the next.
-afterEach(() => app.clock.set(TEST_NOW))
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
-const climate = (who: Who, query: Record<string, string> = {}) => app.inject({ url: CLIMATE, query, headers: { token: token(who) } })
+const climate = (who: Who, query: Record<string, string> = {}) => app.inject({ url: CLIMATE, query, headers: { token: tokens[who] } })
 
 const empty = { stapleTemperature: '', stapleHumidity: '', stapleAtmos: '', noStapleTemperature: '', noStapleHumidity: '', noStapleAtmos: '' }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { demoPictureWriter } from '../upload/repository'
 import { cameraPositions } from './camera-settings'
 import { shiftDay } from './sample-rules'
 
@@ -133,11 +134,8 @@ export const patrolData: DataPart = {
   seed(db, { clock }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at)
-       VALUES (?, 'jpg', 'CANTEEN_PUBLIC', 'image/jpeg', ?, NULL, ?)`,
-    )
-    CAPTURE_FILES.forEach((file, index) => picture.run(capturePictureId(index), readFileSync(file), nowText))
+    const picture = demoPictureWriter(db, nowText)
+    CAPTURE_FILES.forEach((file, index) => picture(capturePictureId(index), 'CANTEEN_PUBLIC', readFileSync(file), 'jpg'))
 
     const abnormal = db.prepare('UPDATE patrol_positions SET reach = 1, remark = ? WHERE patrol_id = ? AND name = ?')
     const confirm = db.prepare('UPDATE patrol_days SET confirmed_at = ? WHERE id = ?')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { TEST_NOW, passwordSignIn, useSignedInApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { passwordSignIn, useSignedInApp } from '../../testing'
 import { CAPTURE_IN_COUNT } from './patrol-repository'
 
 const PATROL = '/restaurant/api/restaurant/canteen/patrol'
@@ -9,12 +9,9 @@ const phones = { canteen: '13800000001', school: '13800000002', boss: '138000000
 type Who = keyof typeof phones
 
 let app: FastifyInstance
-const tokens = useSignedInApp(Object.values(phones), (built) => (app = built))
-const token = (who: Who) => tokens[phones[who]]
-// A test that moves the server's day puts it back for the next.
-afterEach(() => app.clock.set(TEST_NOW))
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
-const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${PATROL}/${path}`, query, headers: { token: token(who) } })
+const get = (who: Who, path: string, query: Record<string, string> = {}) => app.inject({ url: `${PATROL}/${path}`, query, headers: { token: tokens[who] } })
 
 const record = async (who: Who, query: Record<string, string>) => {
   const answer = await get(who, 'day/list', query)
@@ -25,7 +22,7 @@ const record = async (who: Who, query: Record<string, string>) => {
 const status = async (who: Who = 'canteen', query: Record<string, string> = {}) => (await get(who, 'catch/status', query)).json().catchStatus
 
 const confirm = (who: Who, projects: unknown, extra: Record<string, unknown> = {}) =>
-  app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: { projects, ...extra }, headers: { token: token(who) } })
+  app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: { projects, ...extra }, headers: { token: tokens[who] } })
 
 describe('daily patrol record', () => {
   it("should give today's open record with the canteen's camera positions and no captures", async () => {
@@ -46,7 +43,7 @@ describe('daily patrol record', () => {
 
   it("should let a school manager read a canteen in view, naming itself by its sign-in record's id", async () => {
     const { id, token } = (await passwordSignIn(app, phones.school)).json()
-    tokens[phones.school] = token
+    tokens.school = token
     const answer = await record('school', { date: '2024-04-16 00:00:00', canteenId: '2', schoolManageId: String(id) })
     expect(answer).toMatchObject({ canteenName: '第二食堂', patrolPersonName: '周食管' })
     expect((await get('school', 'day/list', { date: '2024-04-16 00:00:00', canteenId: '2', schoolManageId: String(id + 1) })).json()).toMatchObject({ errorCode: 403001 })
@@ -116,7 +113,7 @@ describe('capture and confirmation', () => {
     const today = await record('canteen', { date: '2024-04-17 00:00:00' })
     expect(today.projects.slice(0, 2).map((p: { reach: boolean }) => p.reach)).toEqual([true, false])
     expect(today.projects).toHaveLength(6)
-    const tasks = (await app.inject({ url: '/restaurant/api/restaurant/food/safe/canteen/job/info', headers: { token: token('canteen') } })).json().day
+    const tasks = (await app.inject({ url: '/restaurant/api/restaurant/food/safe/canteen/job/info', headers: { token: tokens.canteen } })).json().day
     expect(tasks.find((task: { taskName: string }) => task.taskName === 'JOB13').done).toBe(true)
   })
 
@@ -125,7 +122,7 @@ describe('capture and confirmation', () => {
     ['an entry without its mark', { projects: [{ name: '荤切间' }] }],
     ['a mark that is text', { projects: [{ name: '荤切间', reach: 'true' }] }],
   ])('should refuse %s', async (_, body) => {
-    const answer = await app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: body, headers: { token: token('canteen') } })
+    const answer = await app.inject({ method: 'POST', url: `${PATROL}/day/done`, payload: body, headers: { token: tokens.canteen } })
     expect(answer.statusCode).toBe(400)
   })
 

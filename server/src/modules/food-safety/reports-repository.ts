@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { demoPictureWriter } from '../upload/repository'
 import { type Rgb, paintedPng } from './demo-pictures'
 import { shiftDay } from './sample-rules'
 
@@ -139,12 +140,10 @@ export const reportData: DataPart = {
   seed(db, { clock }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', ?, 'image/png', ?, NULL, ?)`,
-    )
+    const picture = demoPictureWriter(db, nowText)
     for (let index = 0; index < DEMO_SHEETS; index++) {
       const kind = index % 2 === 0 ? 'STAPLE_OR_ON_FOOD_DETECTION_REPORT_PUBLIC' : 'VEGETABLES_AND_MEAT_QUALIFIED_PUBLIC'
-      picture.run(demoPictureId(index), kind, sheetPng(index), nowText)
+      picture(demoPictureId(index), kind, sheetPng(index))
     }
     const manager = db.prepare("SELECT id FROM users WHERE kind = 'CANTEEN' AND canteen_id = ? ORDER BY id LIMIT 1")
     const insert = db.prepare(`

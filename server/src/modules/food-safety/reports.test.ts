@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { uploadedPicture, useSignedInApp } from '../../testing'
+import { queryOf, uploadedPicture, useSignedInApp } from '../../testing'
 
 const BASE = '/restaurant/api/restaurant/food/safe/canteen/food/report'
 const CANTEEN = '13800000001'
@@ -22,7 +22,7 @@ type Report = { id: number; category: string; name: string; img: string; created
 const page = async (query: Record<string, string | number>, phone = CANTEEN) => {
   const answer = await app.inject({
     url: `${BASE}/page`,
-    query: Object.fromEntries(Object.entries({ size: 16, page: 1, ...query }).map(([k, v]) => [k, String(v)])),
+    query: queryOf({ size: 16, page: 1, ...query }),
     headers: { token: tokens[phone] },
   })
   return answer.json() as { content: Report[]; totalElements: number }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { textList } from '../../db/json'
+import { demoPictureWriter } from '../upload/repository'
 import { demoPng } from './demo-pictures'
 import { MEAL_START_HOUR, MEALS, type Meal, keptLongEnough, shiftDay } from './sample-rules'
 
@@ -60,15 +62,6 @@ export interface NewSample extends Omit<SampleRecord, 'id' | 'destroyedAt' | 'de
 
 const COLUMNS = `id, canteen_id AS canteenId, day, meal, should_num AS shouldNum, real_num AS realNum, "explain",
   imgs, created_at AS createdAt, destroyed_at AS destroyedAt, destroy_imgs AS destroyImgs`
-
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 const toRecord = (row: SampleRow): SampleRecord => ({ ...row, imgs: textList(row.imgs), destroyImgs: textList(row.destroyImgs) })
 
@@ -195,11 +188,8 @@ export const foodSampleData: DataPart = {
   seed(db, { clock }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at)
-       VALUES (?, 'png', 'CANTEEN_FOOD_SAMPLE', 'image/png', ?, NULL, ?)`,
-    )
-    DEMO_TRAYS.forEach((tray, index) => picture.run(demoPictureId(index), demoPng(tray), nowText))
+    const picture = demoPictureWriter(db, nowText)
+    DEMO_TRAYS.forEach((tray, index) => picture(demoPictureId(index), 'CANTEEN_FOOD_SAMPLE', demoPng(tray)))
 
     const managerOf = db.prepare("SELECT id FROM users WHERE kind = 'CANTEEN' AND canteen_id = ? ORDER BY id LIMIT 1")
     const insert = db.prepare(`

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { type Clock, formatLocalTime } from '../../clock'
-import { TEST_NOW, tokenOf, uploadedPicture, useTestApp } from '../../testing'
+import { formatLocalTime } from '../../clock'
+import { queryOf, uploadedPicture, useSignedInApp } from '../../testing'
 
 const BASE = '/restaurant/api/restaurant/food/sample'
 const CANTEEN = '13800000001'
@@ -10,20 +10,15 @@ const SCHOOL = '13800000002'
 const STALL = '13800000004'
 
 let app: FastifyInstance
-let clock: Clock
-const tokens: Record<string, string> = {}
 let PHOTO: string
 
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const phone of [CANTEEN, SCHOOL, STALL]) tokens[phone] = await tokenOf(app, phone)
   PHOTO = await uploadedPicture(app, tokens[CANTEEN])
 })
 
 const get = (phone: string, path: string, query: Record<string, string | number>) =>
-  app.inject({ url: `${BASE}/${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { token: tokens[phone] } })
+  app.inject({ url: `${BASE}/${path}`, query: queryOf(query), headers: { token: tokens[phone] } })
 const post = (phone: string, path: string, payload: object) =>
   app.inject({ method: 'POST', url: `${BASE}/${path}`, payload, headers: { token: tokens[phone] } })
 
@@ -166,9 +161,9 @@ describe('saving a destruction', () => {
   it('should refuse until more than 48 hours have passed since midnight UTC of the day', async () => {
     const id = await idOf('2024-04-16', 'LUNCH')
     const boundary = Date.parse('2024-04-18T00:00:00Z')
-    clock.set(formatLocalTime(new Date(boundary)))
+    app.clock.set(formatLocalTime(new Date(boundary)))
     expect((await post(CANTEEN, 'destroy/save', { id, imgs: [PHOTO] })).json().message).toBe('留样未满48小时，不可销毁')
-    clock.set(formatLocalTime(new Date(boundary + 1000)))
+    app.clock.set(formatLocalTime(new Date(boundary + 1000)))
     expect((await post(CANTEEN, 'destroy/save', { id, imgs: [PHOTO] })).statusCode).toBe(200)
   })
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { TEST_NOW, tokenOf, useSignedInApp } from '../../testing'
 import { weekOfMonth, weeksOf } from '../food-safety/attendance-weeks'
 
 const ATTENDANCE = '/restaurant/api/restaurant/food/safe/character/attendance'
@@ -10,15 +9,7 @@ const CANTEEN = '13800000001'
 const STALL = '13800000004'
 
 let app: FastifyInstance
-let clock: Clock
-const tokens: Record<string, string> = {}
-
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const phone of [CANTEEN, STALL]) tokens[phone] = await tokenOf(app, phone)
-})
+const tokens = useSignedInApp([CANTEEN, STALL], (built) => (app = built))
 
 const get = (path: string, begin: string, end: string, phone = CANTEEN) =>
   app.inject({ url: `${ATTENDANCE}/${path}`, query: { begin, end }, headers: { token: tokens[phone] } })
@@ -61,7 +52,7 @@ describe('ledger weeks', () => {
   })
 
   it('should give a range on the 1st of a month the single week that holds it', async () => {
-    clock.set('2024-04-01 09:00:00')
+    app.clock.set('2024-04-01 09:00:00')
     await app.data.reset()
     tokens[CANTEEN] = await tokenOf(app, CANTEEN)
     expect((await get('calendar', '2024-04-01 00:00:00', '2024-04-01 09:00:00')).json().list).toEqual([

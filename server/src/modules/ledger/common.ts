@@ -47,13 +47,3 @@ export const storedPictures = (addresses: string[]) => addresses.map((address) =
 export function absoluteAddress(request: FastifyRequest, path: string): string {
   return path.startsWith('/') ? requestOrigin(request) + path : path
 }
-
-/** The texts of a stored JSON list; anything else gives none. */
-export function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}

@@ -1,17 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 import { CANTEEN, SCHOOL, ledgerClient } from './ledger-test-helpers'
 
 let app: FastifyInstance
-useTestApp((built) => ({ app } = built), { perFile: true })
-const client = ledgerClient(() => app)
-
-beforeEach(async () => {
-  await app.data.reset()
-  await client.signIn(CANTEEN, SCHOOL)
-})
+const client = ledgerClient(() => app, useSignedInApp([CANTEEN, SCHOOL], (built) => (app = built)))
 
 const APRIL = { begin: '2024-04-01 00:00:00', end: '2024-04-30 23:59:59' }
 const MARCH = { begin: '2024-03-01 00:00:00', end: '2024-03-31 23:59:59' }

@@ -1,21 +1,18 @@
 // Shared steps of the ledger module's server tests.
 import type { FastifyInstance } from 'fastify'
-import { tokenOf, uploadedPicture } from '../../testing'
+import { queryOf, uploadedPicture } from '../../testing'
 
 export const CANTEEN = '13800000001'
 export const SCHOOL = '13800000002'
 export const STALL = '13800000004'
 
-export function ledgerClient(app: () => FastifyInstance) {
-  const tokens: Record<string, string> = {}
+/** Calls of the ledger module as one of the accounts signed in (the tokens of `useSignedInApp`). */
+export function ledgerClient(app: () => FastifyInstance, tokens: Record<string, string>) {
   return {
-    async signIn(...phones: string[]) {
-      for (const phone of phones) tokens[phone] = await tokenOf(app(), phone)
-    },
     get: (phone: string, path: string, query: Record<string, string | number> = {}) =>
       app().inject({
         url: `/restaurant/api/restaurant/${path}`,
-        query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+        query: queryOf(query),
         headers: { token: tokens[phone] },
       }),
     post: (phone: string, path: string, payload: object) =>

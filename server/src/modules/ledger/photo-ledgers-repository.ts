@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
-import { textList } from './common'
+import { textList } from '../../db/json'
 import { shiftDay } from '../food-safety/sample-rules'
 import { ledgerDemoPicture, seedLedgerPictures } from './demo-pictures'
 

@@ -1,17 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 import { CANTEEN, SCHOOL, STALL, ledgerClient } from './ledger-test-helpers'
 
 let app: FastifyInstance
-useTestApp((built) => ({ app } = built), { perFile: true })
-const client = ledgerClient(() => app)
-
-beforeEach(async () => {
-  await app.data.reset()
-  await client.signIn(CANTEEN, SCHOOL, STALL)
-})
+const client = ledgerClient(() => app, useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built)))
 
 const WEEK = { begin: '2024-04-15 00:00:00', end: '2024-04-21 23:59:59' }
 const list = (phone: string, type: string, query: object = WEEK) =>

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonList, textList } from '../../db/json'
 import { shiftDay } from '../food-safety/sample-rules'
 import { DENY_ANSWER, SELF_EVALUATION, SELF_INSPECTION, catalogue } from './quiz-items'
 
@@ -58,24 +59,6 @@ export interface NewQuizResult extends Omit<QuizResult, 'id'> {
   savedBy: number | null
 }
 
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-function itemList(json: string): QuizItem[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? (value as QuizItem[]) : []
-  } catch {
-    return []
-  }
-}
-
 interface ResultRow extends Omit<QuizResult, 'list'> {
   items: string
 }
@@ -109,7 +92,7 @@ export function createQuizRepository(db: Database) {
       const row = statements.resultOf.get(canteenId, num, day) as ResultRow | undefined
       if (!row) return undefined
       const { items, ...result } = row
-      return { ...result, list: itemList(items) }
+      return { ...result, list: jsonList<QuizItem>(items) }
     },
 
     days: (canteenId: number, num: string, firstDay: string, lastDay: string) =>

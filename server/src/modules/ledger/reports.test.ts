@@ -1,18 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { PDFDocument } from 'pdf-lib'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { pageTexts } from '../../pdf/read-text'
+import { useSignedInApp } from '../../testing'
 import { CANTEEN, SCHOOL, ledgerClient } from './ledger-test-helpers'
 
 let app: FastifyInstance
-useTestApp((built) => ({ app } = built), { perFile: true })
-const client = ledgerClient(() => app)
-
-beforeEach(async () => {
-  await app.data.reset()
-  await client.signIn(CANTEEN, SCHOOL)
-})
+const client = ledgerClient(() => app, useSignedInApp([CANTEEN, SCHOOL], (built) => (app = built)))
 
 // A real 8 × 8 JPEG, as the signature pad would send it (bare Base64).
 const SIGNATURE =
@@ -47,7 +41,11 @@ describe('composite report file and signing', () => {
     expect(first).toEqual({ filePath: expect.stringMatching(/\/restaurant\/files\/reports\/[0-9a-f]{32}\.pdf$/), id: expect.any(Number) })
     const file = await fetchPdf(first.filePath)
     expect(file.headers['content-type']).toBe('application/pdf')
-    expect((await PDFDocument.load(file.rawPayload)).getPageCount()).toBe(1)
+    const [text, ...more] = await pageTexts(file.rawPayload)
+    expect(more).toEqual([])
+    expect(text).toContain('第一食堂综合周报表')
+    expect(text).toContain('统计周期：2024-04-08 至 2024-04-14')
+    expect(text).not.toContain('签字时间')
     expect(await info(CANTEEN)).toEqual(first)
   })
 
@@ -66,6 +64,9 @@ describe('composite report file and signing', () => {
     expect(url).not.toBe(report.filePath)
     const signedFile = await fetchPdf(url)
     expect(signedFile.rawPayload.length).toBeGreaterThan((await fetchPdf(report.filePath)).rawPayload.length)
+    const [text] = await pageTexts(signedFile.rawPayload)
+    expect(text).toContain('第一食堂综合周报表')
+    expect(text).toContain('签字时间：2024-04-17 10:00:00')
     expect((await info(CANTEEN)).filePath).toBe(url)
   })
 

@@ -34,10 +34,10 @@ export default async function reportRoutes(app: FastifyInstance) {
   const exists = (period: ReportPeriod) => period.last < today() && period.first >= shiftDay(today(), -KEPT_DAYS)
   const fileAddress = (request: FastifyRequest, fileId: string) => `${requestOrigin(request)}/restaurant/files/reports/${fileId}.pdf`
 
-  async function writeReport(canteenId: number, type: ReportType, period: ReportPeriod): Promise<CompositeReport> {
+  function writeReport(canteenId: number, type: ReportType, period: ReportPeriod): CompositeReport {
     const figures = repository.figures(canteenId, period.first, period.last)
     const canteenName = figures.unit?.canteen ?? ''
-    const bytes = await writeReportPdf({
+    const bytes = writeReportPdf({
       title: `${canteenName}综合${type === 'MONTH' ? '月' : '周'}报表`,
       unitName: figures.unit ? `${figures.unit.school} ${canteenName}` : '',
       periodText: `${period.first} 至 ${period.last}`,
@@ -76,7 +76,7 @@ export default async function reportRoutes(app: FastifyInstance) {
       const { type } = request.query
       const period = exactPeriod(type, first, last)
       if (!period || !exists(period)) throw refuse('暂无报表')
-      const report = repository.byPeriod(canteenId, type, period.first) ?? (await writeReport(canteenId, type, period))
+      const report = repository.byPeriod(canteenId, type, period.first) ?? writeReport(canteenId, type, period)
       return { filePath: fileAddress(request, report.fileId), id: report.id }
     },
   )

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { OrderItem } from '../../../../shared/contract'
 import type { DataPart } from '../../db/data'
+import { demoPictureWriter } from '../upload/repository'
 import {
   type DeliveryStatus,
   type DietaryPattern,
@@ -58,11 +59,8 @@ CREATE TABLE delivery_persons (
 `,
   seed(db, { clock }) {
     const nowText = clock.nowText()
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at)
-       VALUES (?, 'png', 'PRODUCT_IMG_PUBLIC', 'image/png', ?, NULL, ?)`,
-    )
-    for (const { id, bytes } of productPictures()) picture.run(id, bytes, nowText)
+    const picture = demoPictureWriter(db, nowText)
+    for (const { id, bytes } of productPictures()) picture(id, 'PRODUCT_IMG_PUBLIC', bytes)
 
     const repository = createOrderRepository(db)
     demoOrders.forEach((order, index) => {

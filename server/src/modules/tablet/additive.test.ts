@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { queryOf, useSignedInApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant/'
 const CANTEEN = '13800000001'
@@ -11,18 +10,10 @@ const SCHOOL = '13800000002'
 const signature = readFileSync(new URL('./demo-signature-zhang.jpg', import.meta.url)).toString('base64')
 
 let app: FastifyInstance
-let clock: Clock
-const tokens: Record<string, string> = {}
-
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const phone of [CANTEEN, SCHOOL]) tokens[phone] = await tokenOf(app, phone)
-})
+const tokens = useSignedInApp([CANTEEN, SCHOOL], (built) => (app = built))
 
 const get = (phone: string, path: string, query: Record<string, string | number> = {}) =>
-  app.inject({ url: API + path, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { token: tokens[phone] } })
+  app.inject({ url: API + path, query: queryOf(query), headers: { token: tokens[phone] } })
 const post = (phone: string, path: string, payload: object) => app.inject({ method: 'POST', url: API + path, payload, headers: { token: tokens[phone] } })
 
 const purchase = (fields: object = {}) => ({

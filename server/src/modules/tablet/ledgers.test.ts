@@ -1,8 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../clock'
-import { TEST_NOW, tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { TEST_NOW, queryOf, useSignedInApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant/'
 // The two questionnaire calls of the tablet sit behind a doubled slash.
@@ -13,19 +12,10 @@ const STALL = '13800000004'
 const SAFETY = '水电气安全检查表'
 
 let app: FastifyInstance
-let clock: Clock
-const tokens: Record<string, string> = {}
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
-beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  for (const phone of [CANTEEN, SCHOOL, STALL]) tokens[phone] = await tokenOf(app, phone)
-})
-
-const query = (values: Record<string, string | number>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]))
 const get = (phone: string, url: string, values: Record<string, string | number> = {}) =>
-  app.inject({ url, query: query(values), headers: { token: tokens[phone] } })
+  app.inject({ url, query: queryOf(values), headers: { token: tokens[phone] } })
 const post = (phone: string, url: string, payload: object) => app.inject({ method: 'POST', url, payload, headers: { token: tokens[phone] } })
 
 const APRIL = { begin: '2024-04-01 00:00:00', end: '2024-04-30 23:59:59' }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { StockOutPost } from '../../../../shared/contract'
-import { useSignedInApp } from '../../testing'
+import { queryOf, useSignedInApp } from '../../testing'
 import { demoSignature } from './demo-rows'
 
 const API = '/restaurant/api/restaurant/'
@@ -14,7 +14,7 @@ let app: FastifyInstance
 const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 
 const get = (phone: string, path: string, query: Record<string, string | number> = {}) =>
-  app.inject({ url: API + path, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { token: tokens[phone] } })
+  app.inject({ url: API + path, query: queryOf(query), headers: { token: tokens[phone] } })
 const post = (phone: string, record: object) =>
   app.inject({ method: 'POST', url: `${API}food/safe/canteen/food/stock/out/add`, payload: { outStocks: [record] }, headers: { token: tokens[phone] } })
 

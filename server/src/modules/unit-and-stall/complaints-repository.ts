@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { textList } from '../../db/json'
 import { type Rgb, demoPng } from '../food-safety/demo-pictures'
 import { shiftDay } from '../food-safety/sample-rules'
+import { demoPictureWriter } from '../upload/repository'
 
 // Customers' complaints about a stall, and the replies of the stall and of the school above it, each
 // addressed to the customer or to the other party.
@@ -58,15 +60,6 @@ export function replyLabel(author: ReplyAuthor, target: ReplyTarget): string {
   return `${who}回复${target === 'SCHOOL' ? '学校' : '商家'}`
 }
 
-const parseList = (text: string): string[] => {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 const COMPLAINT_COLUMNS = `c.id, c.customer_id AS customerId, c.customer_nick_name AS customerNickName, c.created_at AS createdTime,
   c.complain_type AS complainType, c.content, c.imgs, st.id AS restaurantId, st.name AS restaurantName, sc.id AS schoolId,
   sc.name AS schoolName`
@@ -86,7 +79,7 @@ export function createComplaintRepository(db: Database) {
 
   const recordOf = ({ imgs, ...row }: ComplaintRow): ComplaintRecord => ({
     ...row,
-    complainImgList: parseList(imgs),
+    complainImgList: textList(imgs),
     replays: (statements.replies.all(row.id) as { author: ReplyAuthor; target: ReplyTarget; text: string }[]).map((reply) => ({
       label: replyLabel(reply.author, reply.target),
       value: reply.text,
@@ -178,10 +171,8 @@ export const complaintData: DataPart = {
   seed(db, { clock }) {
     const nowText = clock.nowText()
     const today = nowText.slice(0, 10)
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', 'CANTEEN_PUBLIC', 'image/png', ?, NULL, ?)`,
-    )
-    PICTURE_TRAYS.forEach((tray, index) => picture.run(complaintPictureId(index), demoPng(tray), nowText))
+    const picture = demoPictureWriter(db, nowText)
+    PICTURE_TRAYS.forEach((tray, index) => picture(complaintPictureId(index), 'CANTEEN_PUBLIC', demoPng(tray)))
 
     const complaint = db.prepare(`
       INSERT INTO complaints (stall_id, customer_id, customer_nick_name, complain_type, content, imgs, created_at)

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant'
 const phones = { stall: '13800000004', staff: '13800000005', school: '13800000002', canteen: '13800000001', otherStall: '13800000007' } as const
 type Who = keyof typeof phones
 
 let app: FastifyInstance
-const tokens = {} as Record<Who, string>
-
-useTestApp((built) => ({ app } = built), { perFile: true })
-beforeEach(async () => {
-  await app.data.reset()
-  for (const who of Object.keys(phones) as Who[]) tokens[who] = await tokenOf(app, phones[who])
-})
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
 interface Complaint {
   id: number

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../db/data'
+import { jsonList } from '../../db/json'
 import { type Rgb, demoPng } from '../food-safety/demo-pictures'
+import { demoPictureWriter } from '../upload/repository'
 
 // A stall's product catalogue: its own categories, the platform's category tree, the products with their
 // specifications (prices in whole fen) and attributes, and which categories each product is filed under.
@@ -154,15 +156,6 @@ const STATUS_FILTER: Record<PublicStatus, PublicStatus[]> = {
   PULL: ['PULL', 'PRE_PUSH'],
 }
 
-const parseAttrs = (text: string): AttrEntry[] => {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? (value as AttrEntry[]) : []
-  } catch {
-    return []
-  }
-}
-
 /** The stored row: attributes as JSON text. */
 interface ProductRow extends ProductColumns {
   attrList: string
@@ -227,7 +220,7 @@ export function createProductRepository(db: Database) {
     const first = skus[0]
     return {
       ...row,
-      attrList: parseAttrs(row.attrList),
+      attrList: jsonList<AttrEntry>(row.attrList),
       realPrice: first?.realPrice ?? 0,
       crossedPrice: first?.crossedPrice ?? 0,
       skus,
@@ -500,10 +493,8 @@ export const productData: DataPart = {
   schema,
   seed(db, { clock }) {
     const nowText = clock.nowText()
-    const picture = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', 'PRODUCT_IMG_PUBLIC', 'image/png', ?, NULL, ?)`,
-    )
-    TRAYS.forEach((tray, index) => picture.run(productPictureId(index), demoPng(tray), nowText))
+    const picture = demoPictureWriter(db, nowText)
+    TRAYS.forEach((tray, index) => picture(productPictureId(index), 'PRODUCT_IMG_PUBLIC', demoPng(tray)))
 
     const platform = db.prepare('INSERT INTO platform_categories (parent_id, name, position) VALUES (?, ?, ?)')
     const leafIds = new Map<string, number>()

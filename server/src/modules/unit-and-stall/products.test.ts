@@ -1,26 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_PRODUCT_IMAGE_PATH } from '../../../../shared/contract'
-import { tokenOf, uploadedPicture, useTestApp } from '../../testing'
+import { queryOf, uploadedPicture, useSignedInApp } from '../../testing'
 
 const API = '/restaurant/api/restaurant/product'
 const phones = { stall: '13800000004', staff: '13800000005', otherStall: '13800000007', canteen: '13800000001' } as const
 type Who = keyof typeof phones
 
 let app: FastifyInstance
-const tokens = {} as Record<Who, string>
-
-useTestApp((built) => ({ app } = built), { perFile: true })
-beforeEach(async () => {
-  await app.data.reset()
-  for (const who of Object.keys(phones) as Who[]) tokens[who] = await tokenOf(app, phones[who])
-})
+const tokens = useSignedInApp(phones, (built) => (app = built))
 
 const get = (who: Who, path: string, query: Record<string, string | number> = {}) =>
   app.inject({
     url: `${API}/${path}`,
-    query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+    query: queryOf(query),
     headers: { token: tokens[who] },
   })
 const post = (who: Who, path: string, payload: object) =>

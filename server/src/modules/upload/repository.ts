@@ -23,6 +23,16 @@ CREATE TABLE pictures (
 `,
 }
 
+/** For demo rows: stores pictures under fixed names, owned by nobody, so that seeded records can point at them. */
+export function demoPictureWriter(db: Database, nowText: string) {
+  const insert = db.prepare(
+    'INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?)',
+  )
+  return (id: string, kind: string, bytes: Buffer, ext: 'png' | 'jpg' = 'png'): void => {
+    insert.run(id, ext, kind, ext === 'jpg' ? 'image/jpeg' : 'image/png', bytes, nowText)
+  }
+}
+
 export function createUploadRepository(db: Database) {
   const statements = {
     insert: db.prepare(

@@ -1,4 +1,5 @@
 import type { DataPart } from '../../../db/data'
+import { demoPictureWriter } from '../../upload/repository'
 import { type Rgb, paintedPng } from '../demo-pictures'
 
 // Generated pictures stand in for the photos of supplier bills and licences in the demo data. They live in
@@ -68,11 +69,8 @@ export const storeroomPictureData: DataPart = {
   name: 'storeroom-pictures',
   schema: '',
   seed(db, { clock }) {
-    const insert = db.prepare(
-      `INSERT INTO pictures (id, ext, kind, content_type, bytes, user_id, created_at) VALUES (?, 'png', ?, 'image/png', ?, NULL, ?)`,
-    )
-    const nowText = clock.nowText()
-    BILLS.forEach(([band, seed], index) => insert.run(pictureId(1, index), 'FOOD_STOCK_IMG_PUBLIC', billPng(band, seed), nowText))
-    LICENCES.forEach((frame, index) => insert.run(pictureId(2, index), 'SUPPLIER_IMG_PUBLIC', licencePng(frame), nowText))
+    const picture = demoPictureWriter(db, clock.nowText())
+    BILLS.forEach(([band, seed], index) => picture(pictureId(1, index), 'FOOD_STOCK_IMG_PUBLIC', billPng(band, seed)))
+    LICENCES.forEach((frame, index) => picture(pictureId(2, index), 'SUPPLIER_IMG_PUBLIC', licencePng(frame)))
   },
 }

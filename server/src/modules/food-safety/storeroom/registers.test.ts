@@ -1,13 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { pageTexts } from '../../../pdf/read-text'
 import { useTestApp } from '../../../testing'
 import { CANTEEN, SCHOOL, STALL, signInAll } from './testing'
 
 const IN = '/restaurant//api/restaurant/food/safe/canteen/food/stock/in/pdf'
 const OUT = '/restaurant//api/restaurant/food/safe/canteen/food/stock/out/pdf'
-const CMAPS = new URL('../../../../../node_modules/pdfjs-dist/cmaps/', import.meta.url).pathname
 
 let app: FastifyInstance
 let tokens: Record<string, string>
@@ -21,15 +20,7 @@ const download = (path: string, query: Record<string, string>, phone: string | n
   app.inject({ url: path, query, headers: phone ? { token: tokens[phone], version: '1.0.27' } : {} })
 
 /** The text of every page, lines joined by blanks. */
-async function pdfText(bytes: Buffer): Promise<string[]> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), cMapUrl: CMAPS, cMapPacked: true, isEvalSupported: false }).promise
-  const pages: string[] = []
-  for (let number = 1; number <= pdf.numPages; number++) {
-    const content = await (await pdf.getPage(number)).getTextContent()
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '))
-  }
-  return pages
-}
+const pdfText = (bytes: Uint8Array) => pageTexts(bytes, ' ')
 
 const WEEK = { begin: '2024-04-10 00:00:00', end: '2024-04-17 23:59:59' }
 

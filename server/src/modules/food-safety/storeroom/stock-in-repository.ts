@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { DataPart } from '../../../db/data'
+import { jsonList } from '../../../db/json'
 import { formatLocalTime, parseLocalTime } from '../../../clock'
 import { shiftDay } from '../sample-rules'
 import { BILL_PICTURES, LICENCE_PICTURES, demoPictureAddress } from './demo-bills'
@@ -66,16 +67,7 @@ export interface StockInFilter {
 const COLUMNS = `id, canteen_id AS canteenId, batch_no AS batchNo, category, status, school_name AS schoolName,
   canteen_name AS canteenName, register_row AS row, img, name, spec, number, unit, created_at AS createdAt`
 
-function cellsOf(json: string): RegisterCell[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.map((cell) => (typeof cell === 'string' || typeof cell === 'number' ? cell : null)) : []
-  } catch {
-    return []
-  }
-}
-
-const toRecord = (row: Omit<StockInRecord, 'row'> & { row: string }): StockInRecord => ({ ...row, row: cellsOf(row.row) })
+const toRecord = (row: Omit<StockInRecord, 'row'> & { row: string }): StockInRecord => ({ ...row, row: jsonList(row.row).map((cell): RegisterCell => (typeof cell === 'string' || typeof cell === 'number' ? cell : null)) })
 
 function rangeClause(filter: StockInFilter): string {
   const where = ['canteen_id = @canteenId', 'created_at BETWEEN @begin AND @end']

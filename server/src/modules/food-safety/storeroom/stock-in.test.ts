@@ -1,23 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../../clock'
-import { TEST_NOW, useTestApp } from '../../../testing'
-import { CANTEEN, SCHOOL, STALL, signInAll, uploadedPicture } from './testing'
+import { TEST_NOW, useSignedInApp } from '../../../testing'
+import { CANTEEN, SCHOOL, STALL, uploadedPicture } from './testing'
 
 const BASE = '/restaurant/api/restaurant/food/safe/canteen/food'
 const TODAY = { begin: '2024-04-17 00:00:00', end: TEST_NOW }
 
 let app: FastifyInstance
-let clock: Clock
-let tokens: Record<string, string>
 let bill: string
 
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  tokens = await signInAll(app)
   bill = await uploadedPicture(app, tokens[CANTEEN], 'FOOD_STOCK_IMG_PUBLIC')
 })
 

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { tokenOf, useTestApp } from '../../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInApp } from '../../../testing'
 
 const LIST = '/restaurant/api/restaurant/food/safe/canteen/food/stock/list'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
-
-useTestApp((built) => ({ app } = built), { perFile: true })
-beforeAll(async () => {
-  for (const phone of ['13800000001', '13800000002', '13800000004']) tokens[phone] = await tokenOf(app, phone)
-})
+const tokens = useSignedInApp(['13800000001', '13800000002', '13800000004'], (built) => (app = built))
 
 interface Item {
   category: string

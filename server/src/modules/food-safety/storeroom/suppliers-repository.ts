@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { SUPPLIER_GOODS_CATEGORIES, type SupplierRecord } from '../../../../../shared/contract'
 import type { DataPart } from '../../../db/data'
+import { textList } from '../../../db/json'
 import { shiftDay } from '../sample-rules'
 import { LICENCE_PICTURES, demoPictureAddress } from './demo-bills'
 
@@ -52,15 +53,6 @@ const COLUMNS = `id, canteen_id AS canteenId, name, type, goods_category AS good
   contact_address AS contactAddress, contact_way AS contactWay, cooperate_begin AS cooperateBegin, cooperate_end AS cooperateEnd,
   business_license_img AS businessLicenseImg, food_distribution_license_img AS foodDistributionLicenseImg,
   tax_registration_certificate_img AS taxRegistrationCertificateImg`
-
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 const toSupplier = (row: Omit<Supplier, 'goodsCategory'> & { goodsCategory: string }): Supplier => ({
   ...row,

@@ -1,22 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Clock } from '../../../clock'
-import { TEST_NOW, useTestApp } from '../../../testing'
-import { CANTEEN, SCHOOL, STALL, signInAll, uploadedPicture } from './testing'
+import { useSignedInApp } from '../../../testing'
+import { CANTEEN, SCHOOL, STALL, uploadedPicture } from './testing'
 
 const BASE = '/restaurant/api/restaurant/supplier'
 
 let app: FastifyInstance
-let clock: Clock
-let tokens: Record<string, string>
 let licence: string
 
-useTestApp((built) => ({ app, clock } = built), { perFile: true })
+const tokens = useSignedInApp([CANTEEN, SCHOOL, STALL], (built) => (app = built))
 beforeEach(async () => {
-  clock.set(TEST_NOW)
-  await app.data.reset()
-  tokens = await signInAll(app)
   licence = await uploadedPicture(app, tokens[CANTEEN])
 })
 
