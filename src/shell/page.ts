@@ -55,7 +55,6 @@ export class ShellPage {
     target: PageTarget,
     readonly entry: RouteEntry,
     readonly component: Component,
-    readonly placeholder: boolean,
   ) {
     this.route = target.route
     this.query = target.query

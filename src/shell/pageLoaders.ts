@@ -1,4 +1,3 @@
-import PlaceholderPage from './PlaceholderPage.vue'
 import type { PageLoader, PageModule } from './pageFiles'
 
 // The table of page files (with what each chunk needs fetched beside it) is a chunk of its own: the
@@ -33,14 +32,9 @@ export function setPageLoader(route: string, loader: PageLoader | null): void {
   else overrides.delete(route)
 }
 
-export interface LoadedPage {
-  component: PageModule['default']
-  placeholder: boolean
-}
-
-export async function loadPage(route: string): Promise<LoadedPage> {
+/** The component of a route's page; every route of the page table has its file. */
+export async function loadPage(route: string): Promise<PageModule['default']> {
   const loader = overrides.get(route) ?? bundled.get(route) ?? (await loadPageFiles())[`/src/${route}.vue`]
-  if (!loader) return { component: PlaceholderPage, placeholder: true }
-  const module = await loader()
-  return { component: module.default, placeholder: false }
+  if (!loader) throw new Error(`no page file for ${route}`)
+  return (await loader()).default
 }

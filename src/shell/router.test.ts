@@ -280,15 +280,8 @@ describe('title bar and page frame', () => {
     expect(top().find('.shell-pull').text()).toBe('')
   })
 
-  // Any titled page of the table whose file is not written yet.
-  const unwritten = routeTable.find(
-    (entry) => entry.title && !entry.ownHeader && !entry.titleBarOff && entry.tabIndex === undefined && !existsSync(`src/${entry.path}.vue`),
-  )
-
-  it.skipIf(!unwritten)('should show the placeholder with the route title for a page without a file', async () => {
-    await run(navigateTo, `/${unwritten!.path}`)
-    await nextTick()
-    expect(top().find('.shell-titlebar__title').text()).toBe(unwritten!.title)
-    expect(top().text()).toContain('该页面尚未开放')
+  it('should find a page file for every route of the page table', () => {
+    const missing = routeTable.filter((entry) => !existsSync(`src/${entry.path}.vue`)).map((entry) => entry.path)
+    expect(missing).toEqual([])
   })
 })

@@ -147,8 +147,7 @@ function navigate(
 }
 
 async function createPage(target: PageTarget, entry: RouteEntry): Promise<ShellPage> {
-  const { component, placeholder } = await loadPage(target.route)
-  return new ShellPage(target, entry, component, placeholder)
+  return new ShellPage(target, entry, await loadPage(target.route))
 }
 
 export function navigateTo(options: NavigateOptions): void {
