@@ -8,6 +8,10 @@
 //   npm run bench                          everything
 //   BENCH_ONLY=login,hub npm run bench     only the measures whose key starts with one of these
 //   BENCH_DIST=/some/build npm run bench   measure a build made elsewhere (the blank page is added to it)
+//   BENCH_COMPARE=/other/build npm run bench
+//                                          measure another build beside this one, run for run, each on a
+//                                          stand-in of its own: the fair way to see what a change gains,
+//                                          since the machine's pace drifts more than most changes move
 //
 // The printed table gives each measure, its ratio to the blank page, its target and whether it is met,
 // then the gzip size of every chunk over 30 KB (page chunks and the libraries pages load).
@@ -36,7 +40,8 @@ const wanted = (key) => ONLY.length === 0 || ONLY.some((prefix) => key.startsWit
 
 // ---- The builds
 
-const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist-test')
+const builds = [{ name: 'this build', dist: process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist-test') }]
+if (process.env.BENCH_COMPARE) builds.push({ name: 'compared', dist: resolve(process.env.BENCH_COMPARE) })
 if (!process.env.BENCH_DIST && ensureBuild({ mode: 'test', outDir: 'dist-test' }) === 'failed') process.exit(1)
 
 // The blank reference page: one Vue component, built by the same Vite and plugin.
@@ -44,7 +49,9 @@ const blankDir = join(root, 'node_modules/.bench-blank')
 mkdirSync(join(blankDir, 'src'), { recursive: true })
 writeFileSync(join(blankDir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
 writeFileSync(join(blankDir, 'src/main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { id: 'blank' }, '空白') }).mount('#app')\n")
-await exited(spawn('npx', ['vite', 'build', blankDir, '--outDir', join(dist, '__blank'), '--base', '/__blank/', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root }))
+for (const { dist } of builds) {
+  await exited(spawn('npx', ['vite', 'build', blankDir, '--outDir', join(dist, '__blank'), '--base', '/__blank/', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root }))
+}
 
 // ---- The stand-in
 
@@ -63,28 +70,40 @@ function freePort(host) {
   })
 }
 
-const host = randomLoopback()
-const base = `http://${host}:${await freePort(host)}`
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  detached: true,
-  env: { ...process.env, HOST: host, PORT: new URL(base).port, STANDIN_MODE: 'test', STANDIN_DB: ':memory:', STANDIN_STATIC: dist },
-})
+const servers = []
 const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {}
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid, 'SIGTERM')
+    } catch {}
+  }
 }
 process.on('exit', stopServer)
 for (const name of ['SIGINT', 'SIGTERM']) process.on(name, () => process.exit(130))
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${base}/__standin/health`)).ok) break
-  } catch {}
-  if (i > 240) throw new Error('the stand-in did not start')
-  await new Promise((done) => setTimeout(done, 250))
+
+async function startStandin(dist) {
+  const host = randomLoopback()
+  const address = `http://${host}:${await freePort(host)}`
+  servers.push(
+    spawn('npx', ['tsx', 'server/src/main.ts'], {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, HOST: host, PORT: new URL(address).port, STANDIN_MODE: 'test', STANDIN_DB: ':memory:', STANDIN_STATIC: dist },
+    }),
+  )
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${address}/__standin/health`)).ok) return address
+    } catch {}
+    if (i > 240) throw new Error('the stand-in did not start')
+    await new Promise((done) => setTimeout(done, 250))
+  }
 }
+
+// The build being measured and its stand-in: every measure reads these two.
+let dist
+let base
 
 async function standin(path, body) {
   const res = await fetch(`${base}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
@@ -95,8 +114,11 @@ async function standin(path, body) {
 
 // The day the browser tests pin, on the stand-in (its demo data seeded anew for that day) and in the
 // page, so the lists the measures open have the rows the tests know.
-await standin('clock', { now: DEMO_NOW })
-await standin('reset')
+for (const build of builds) {
+  build.base = base = await startStandin(build.dist)
+  await standin('clock', { now: DEMO_NOW })
+  await standin('reset')
+}
 
 async function signIn(phone) {
   const res = await fetch(`${base}/restaurant/api/restaurant/app/password/login`, {
@@ -488,26 +510,43 @@ function gzipKB(paths) {
   return unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0) / 1024
 }
 
-const results = new Map(measures.map((measure) => [measure.key, []]))
+const results = new Map(builds.flatMap((build) => measures.map((measure) => [`${build.name}:${measure.key}`, []])))
 let longLists
 
-async function runOnce(measure) {
+async function runOnce(measure, build) {
+  dist = build.dist
+  base = build.base
+  const entries = results.get(`${build.name}:${measure.key}`)
+  const tag = builds.length > 1 ? ` (${build.name})` : ''
   try {
     const { opened, ms, extra } = await measure.run()
     await opened.context.close()
-    results.get(measure.key).push({ ms, ...extra })
-    console.log(`  ${measure.key}: ${Math.round(ms)} ms`)
+    entries.push({ ms, ...extra })
+    console.log(`  ${measure.key}${tag}: ${Math.round(ms)} ms`)
   } catch (error) {
-    console.error(`${measure.key}: ${error.message.split('\n')[0]}`)
-    results.get(measure.key).push({ ms: NaN })
+    console.error(`${measure.key}${tag}: ${error.message.split('\n')[0]}`)
+    entries.push({ ms: NaN })
   }
 }
 
-// Runs interleave, so a busy moment of the machine falls on every measure alike.
-for (let run = 0; run < RUNS; run++) for (const measure of measures.filter((m) => !m.longLists)) await runOnce(measure)
+// Runs interleave, measure by measure and build by build, so a busy moment of the machine falls on
+// every measure and every build alike.
+const runAll = async (list, runs) => {
+  for (let run = 0; run < runs; run++) for (const measure of list) for (const build of builds) await runOnce(measure, build)
+}
+await runAll(
+  measures.filter((m) => !m.longLists),
+  RUNS,
+)
 if (measures.some((measure) => measure.longLists)) {
-  longLists = await standin('long-lists')
-  for (let run = 0; run < Math.min(RUNS, 3); run++) for (const measure of measures.filter((m) => m.longLists)) await runOnce(measure)
+  for (const build of builds) {
+    base = build.base
+    longLists = await standin('long-lists')
+  }
+  await runAll(
+    measures.filter((m) => m.longLists),
+    Math.min(RUNS, 3),
+  )
 }
 await browser.close()
 stopServer()
@@ -518,24 +557,36 @@ const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b)
   return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
 }
-const blank = median(results.get('blank').map((entry) => entry.ms))
-const rows = [['measure', 'ms (median)', '× blank', 'target', '']]
 const verdict = (met) => (Number.isNaN(met) ? 'no result' : met ? 'met' : 'missed')
-for (const measure of measures) {
-  const entries = results.get(measure.key)
+
+// Every build carries the same blank page: its runs on all builds make one reference.
+const pooledBlank = median(builds.flatMap((build) => results.get(`${build.name}:blank`).map((entry) => entry.ms)))
+
+/** One build's cells of a measure's row: the median with the runs' spread, the ratio, the verdict. */
+function cells(build, measure) {
+  const entries = results.get(`${build.name}:${measure.key}`)
   const ms = median(entries.map((entry) => entry.ms))
   const spread = entries.map((entry) => (Number.isFinite(entry.ms) ? Math.round(entry.ms) : '–')).join(' ')
-  if (measure.key === 'blank') rows.push([measure.label, `${Math.round(ms)} (${spread})`, '1.00', '', ''])
-  else if (measure.ratio) {
+  const blank = pooledBlank
+  const time = `${Math.round(ms)} (${spread})`
+  if (measure.key === 'blank') return { time, ratio: '1.00', verdict: '' }
+  if (measure.ratio) {
     const ratio = ms / blank
-    rows.push([measure.label, `${Math.round(ms)} (${spread})`, ratio.toFixed(2), `≤ ${measure.ratio}`, verdict(Number.isNaN(ratio) ? NaN : ratio <= measure.ratio)])
-  } else {
-    const rowsSeen = median(entries.map((entry) => entry.rows))
-    rows.push([`${measure.label} (${rowsSeen} rows)`, `${Math.round(ms)} (${spread})`, '', `≤ ${measure.frameMs} ms`, verdict(Number.isNaN(ms) ? NaN : ms <= measure.frameMs)])
+    return { time, ratio: ratio.toFixed(2), verdict: verdict(Number.isNaN(ratio) ? NaN : ratio <= measure.ratio) }
   }
+  return { time, ratio: '', verdict: verdict(Number.isNaN(ms) ? NaN : ms <= measure.frameMs) }
+}
+
+const rows = [['measure', ...builds.flatMap((build) => [builds.length > 1 ? `${build.name}: ms (median)` : 'ms (median)', '× blank']), 'target', '']]
+for (const measure of measures) {
+  const all = builds.map((build) => cells(build, measure))
+  let label = measure.label
+  if (!measure.ratio && measure.frameMs) label += ` (${median(results.get(`this build:${measure.key}`).map((entry) => entry.rows))} rows)`
+  const target = measure.ratio ? `≤ ${measure.ratio}` : measure.frameMs ? `≤ ${measure.frameMs} ms` : ''
+  rows.push([label, ...all.flatMap((cell) => [cell.time, cell.ratio]), target, all[0].verdict])
   if (measure.key === 'login') {
-    const kb = median(entries.map((entry) => entry.startKB))
-    rows.push(['  gzip JS + CSS before the login page\'s first render', `${kb.toFixed(1)} KB`, '', '≤ 70 KB', verdict(Number.isNaN(kb) ? NaN : kb <= 70)])
+    const kbs = builds.map((build) => median(results.get(`${build.name}:login`).map((entry) => entry.startKB)))
+    rows.push(['  gzip JS + CSS before the login page\'s first render', ...kbs.flatMap((kb) => [`${kb.toFixed(1)} KB`, '']), '≤ 70 KB', verdict(Number.isNaN(kbs[0]) ? NaN : kbs[0] <= 70)])
   }
 }
 const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)))
@@ -543,6 +594,7 @@ console.log(`\nCPU 4x slower, cache off, ${RUNS} runs (scrolling: ${Math.min(RUN
 for (const row of rows) console.log(row.map((cell, column) => String(cell).padEnd(widths[column])).join('  ').trimEnd())
 
 // Every chunk over the size, page chunks and the libraries that pages load, by the module it starts from.
+dist = builds[0].dist
 const manifestFile = join(dist, '.vite/manifest.json')
 if (existsSync(manifestFile)) {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))

@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 declare const __TEST_BUILD__: boolean
+/** Off in unit tests: page files are fetched ahead only in a running app. */
+declare const __PRELOAD__: boolean
 /** The default port of each outside service, by name (server/src/outside/services.ts). */
 declare const __OUTSIDE_PORTS__: Record<string, number>
 

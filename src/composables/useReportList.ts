@@ -1,5 +1,6 @@
 // The monthly and weekly composite report lists: the periods of a range, each opening its report.
 import { onLoad } from '@/shell/lifecycle'
+import { preloadPages } from '@/shell/preload'
 import { navigateTo } from '@/shell/router'
 import { getStorageSync } from '@/shell/storage'
 import { ajax } from '@/framework/api/index'
@@ -18,12 +19,14 @@ export interface ReportPeriod {
 
 export type ReportType = 'MONTH' | 'WEEK'
 
+const PDF_PAGE = '/pages/web/pdfPage'
+
 /** The week of the month: the part of `weekOfMonth` after the "-". */
 export const weekOf = (period: ReportPeriod) => String(period.weekOfMonth ?? '').split('-')[1] ?? ''
 
 export function reportPdfUrl(report: { filePath: string; id: number | string }, canteenId: string, type: ReportType): string {
   const query = [`url=${encodeURIComponent(report.filePath)}`, `id=${encodeURIComponent(report.id)}`, `canteenId=${encodeURIComponent(canteenId)}`, `reportType=${type}`]
-  return `/pages/web/pdfPage?${query.join('&')}`
+  return `${PDF_PAGE}?${query.join('&')}`
 }
 
 export function useReportList(type: ReportType, initial: DateRange, readFailure: string) {
@@ -53,6 +56,7 @@ export function useReportList(type: ReportType, initial: DateRange, readFailure:
       utils.notice(readFailure)
     }
     void loadList()
+    preloadPages([PDF_PAGE])
   })
 
   return { range, loading, datalist, onRangePick, onOpen }
