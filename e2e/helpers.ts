@@ -6,6 +6,9 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { JournalEntry } from '../shared/contract'
+import { deviceOptions, type Device } from './devices'
+
+export type { Device }
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8080'
 
@@ -55,26 +58,13 @@ export interface Phone {
   page: Page
 }
 
-/** A phone, or a tablet in portrait for the tablet pages. */
-export type Device = 'phone' | 'tablet'
-
-const viewports: Record<Device, { width: number; height: number }> = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 768, height: 1024 },
-}
-
 /** A new context of the file's browser, or of `on` (one launched with flags of its own), with more `options`. */
 export async function newPhone(device: Device = 'phone', on: Browser | undefined = browser, options: BrowserContextOptions = {}): Promise<Phone> {
   if (!on) throw new Error('useBrowser() must run in this file first')
   const context = await on.newContext({
     ...options,
     baseURL: baseUrl,
-    viewport: viewports[device],
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...deviceOptions(device),
   })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))

@@ -1,10 +1,13 @@
 // App steps shared by the browser tests: signing in through the API, the app's storage and store,
 // opening the app on a route or under a paused clock, routes, toasts and dialogs, and countdowns.
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { StorageKey, StoragePrefix } from '../src/constants/storageKeys'
 import { demoPng } from '../server/src/modules/food-safety/demo-pictures'
 import { baseUrl, demoPassword, md5 } from './helpers'
+import { seedStorage } from './devices'
+
+export { seedStorage }
 
 /** Local time 2024-04-17 10:00:00 in the phone's time zone. */
 export const START_MS = Date.parse('2024-04-17T10:00:00+08:00')
@@ -52,17 +55,6 @@ export async function uploadPicture(token: string, kind = 'CANTEEN_FOOD_SAMPLE')
   return url[0]
 }
 
-/** Writes app storage before the app's first script runs; only on the first load of the test. */
-export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
-  await context.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('e2e:seeded')) return
-      sessionStorage.setItem('e2e:seeded', '1')
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
-    },
-    { prefix: StoragePrefix.app, entries: Object.entries(values) },
-  )
-}
 
 export const signedInStorage = (record: SignInRecord, extra: Record<string, unknown> = {}) => ({
   [StorageKey.signInRecord]: record,

@@ -18,14 +18,14 @@
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { StorageKey, StoragePrefix } from '../src/constants/storageKeys.ts'
 import { ensureBuild, root } from './build-cache.mjs'
 import { ensureChromium } from './ensure-chromium.mjs'
-import { randomLoopback } from './shard-plan.mjs'
+import { freePort, randomLoopback } from './shard-plan.mjs'
+import { deviceOptions, seedStorage } from '../e2e/devices.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
@@ -34,7 +34,6 @@ const CHUNK_REPORT_KB = 30
 const STEP_TIMEOUT_MS = 60000
 const DEMO_NOW = '2024-04-17 10:00:00'
 const phones = { canteen: '13800000001', stall: '13800000004' }
-const viewports = { phone: { width: 390, height: 844 }, tablet: { width: 768, height: 1024 } }
 
 const wanted = (key) => ONLY.length === 0 || ONLY.some((prefix) => key.startsWith(prefix))
 
@@ -57,17 +56,6 @@ for (const { dist } of builds) {
 
 function exited(child) {
   return new Promise((done, fail) => child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`exit ${code}`)))))
-}
-
-function freePort(host) {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, host, () => {
-      const { port } = probe.address()
-      probe.close(() => done(port))
-    })
-  })
 }
 
 const servers = []
@@ -194,26 +182,10 @@ function probe({ first, now }) {
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'] })
 
 async function openDevice({ device = 'phone', first, storage } = {}) {
-  const context = await browser.newContext({
-    viewport: viewports[device],
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await browser.newContext(deviceOptions(device))
   context.setDefaultTimeout(STEP_TIMEOUT_MS)
   await context.addInitScript(probe, { first, now: Date.parse(`${DEMO_NOW.replace(' ', 'T')}+08:00`) })
-  if (storage) {
-    await context.addInitScript(
-      ({ prefix, entries }) => {
-        if (sessionStorage.getItem('bench:seeded')) return
-        sessionStorage.setItem('bench:seeded', '1')
-        for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
-      },
-      { prefix: StoragePrefix.app, entries: Object.entries(storage) },
-    )
-  }
+  if (storage) await seedStorage(context, storage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

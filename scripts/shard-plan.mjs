@@ -1,6 +1,7 @@
 // How the browser test files are shared out among shards: each file weighs its last recorded
 // duration, or, never run here, its size at the pace of the files that were; the heaviest file goes
-// first to the lightest shard.
+// first to the lightest shard. Beside it, the loopback address and free port each run's stand-in takes.
+import { createServer } from 'node:net'
 
 /** Weight of each file: recorded milliseconds, else its size in bytes times the recorded ms per byte. */
 export function fileWeights(files, { durations = {}, sizes = {} } = {}) {
@@ -31,4 +32,16 @@ export function defaultShardCount(cores) {
 export function randomLoopback(random = Math.random) {
   const part = (low, high) => low + Math.floor(random() * (high - low + 1))
   return `127.${part(1, 254)}.${part(0, 255)}.${part(1, 254)}`
+}
+
+/** A port free on that address now, for a server started right after. */
+export function freePort(host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, host, () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
 }

@@ -10,12 +10,11 @@
 // Settings: E2E_SHARDS (number of shards), E2E_SCREENSHOTS (keep screenshots), CHROMIUM_PATH.
 import { spawn } from 'node:child_process'
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { availableParallelism } from 'node:os'
 import { join, relative } from 'node:path'
 import { ensureBuild, root } from './build-cache.mjs'
 import { ensureChromium } from './ensure-chromium.mjs'
-import { defaultShardCount, fileWeights, planShards, randomLoopback } from './shard-plan.mjs'
+import { defaultShardCount, fileWeights, freePort, planShards, randomLoopback } from './shard-plan.mjs'
 
 const resultsDir = join(root, 'test-results')
 const durationsFile = join(resultsDir, 'e2e-durations.json')
@@ -95,17 +94,6 @@ for (const name of ['SIGINT', 'SIGTERM']) {
 }
 
 const exited = (child) => new Promise((resolve) => child.once('exit', (code) => resolve(code ?? 1)))
-
-function freePort(host) {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, host, () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function answers(url, child, ms = 30000) {
   const end = Date.now() + ms

@@ -32,9 +32,19 @@ export function setPageLoader(route: string, loader: PageLoader | null): void {
   else overrides.delete(route)
 }
 
+/** The loader of a route's page: a test's stand-in, a page of the main bundle, or the page's chunk. */
+async function loaderOf(route: string): Promise<PageLoader | undefined> {
+  return overrides.get(route) ?? bundled.get(route) ?? (await loadPageFiles())[`/src/${route}.vue`]
+}
+
 /** The component of a route's page; every route of the page table has its file. */
 export async function loadPage(route: string): Promise<PageModule['default']> {
-  const loader = overrides.get(route) ?? bundled.get(route) ?? (await loadPageFiles())[`/src/${route}.vue`]
+  const loader = await loaderOf(route)
   if (!loader) throw new Error(`no page file for ${route}`)
   return (await loader()).default
+}
+
+/** Fetches a route's page file, and what it imports, without opening the page. */
+export async function fetchPageFile(route: string): Promise<void> {
+  await (await loaderOf(route))?.()
 }

@@ -3,7 +3,7 @@
 // Nothing is created or started here and no app-server request is sent; a file that fails to come
 // is fetched again when its page opens.
 import { whenIdle } from './idle'
-import { loadPageFiles } from './pageLoaders'
+import { fetchPageFile } from './pageLoaders'
 import { findRoute } from './pageTable'
 import { currentPage, resolveUrl } from './router'
 
@@ -55,7 +55,7 @@ export function preloadPages(urls: readonly string[]): void {
     if (!url) continue
     const { route } = resolveUrl(url, from)
     if (!findRoute(route)) continue
-    preloader.ask(`page:${route}`, async () => (await loadPageFiles())[`/src/${route}.vue`]?.())
+    preloader.ask(`page:${route}`, () => fetchPageFile(route))
   }
 }
 
