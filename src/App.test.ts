@@ -29,7 +29,7 @@ vi.mock('@/shell/storage', () => ({
   setStorageSync: (key: string, value: unknown) => h.storage.set(key, value),
 }))
 vi.mock('@/framework/pro', () => ({ pro: { get_token: undefined } }))
-vi.mock('@/utils/socket', () => ({ openAppSocket: vi.fn(() => h.calls.push('openAppSocket')) }))
+vi.mock('@/utils/appSocket', () => ({ openAppSocket: vi.fn(() => h.calls.push('openAppSocket')) }))
 vi.mock('@/store/index', async () => {
   const { reactive } = await import('vue')
   const getters = reactive({ is_login: false })

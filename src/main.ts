@@ -4,7 +4,7 @@ import '@/utils/time/index'
 import '@/utils/formatHelpers'
 import { appStore } from '@/store/index'
 import { bundlePage } from '@/shell/pageLoaders'
-import '@/utils/socket'
+import '@/utils/appSocket'
 import '@/hooks/usePageList'
 import '@/framework/globalData'
 import '@/framework/conf'
@@ -20,7 +20,6 @@ import { installRequestInterceptor } from '@/framework/request'
 import '@/framework/resource'
 import '@/framework/mixin'
 import '@/framework/device'
-import { ajax } from '@/framework/api/index'
 import { attachCatalogue } from '@/framework/catalogueSlot'
 import { $debounce, totab } from '@/framework/debounce'
 import { provideRoleType } from '@/framework/roleType'
@@ -35,7 +34,7 @@ import * as signInPage from '@/pages/login/index.vue'
 
 // Before anything can send a request: the interceptor must see the first one.
 installRequestInterceptor()
-attachCatalogue(ajax)
+attachCatalogue(() => import('@/framework/api/index').then((catalogue) => catalogue.ajax))
 bundlePage('pages/index/index', entryPage)
 bundlePage('pages/login/index', signInPage)
 

@@ -1,14 +1,26 @@
-// The server API catalogue is built after the framework modules; the few framework members that
-// call into it by name look it up here once the app has attached it.
+// The server API catalogue comes in its own chunk, after the first screen; the few framework members
+// that call into it by name look it up here, waiting for it when it has not come yet.
 type CatalogueFn = (params?: Record<string, unknown>) => Promise<unknown>
+type Catalogue = Record<string, unknown>
 
-let attached: Record<string, unknown> | null = null
+let load: (() => Promise<Catalogue>) | null = null
+let loading: Promise<Catalogue> | null = null
 
-export function attachCatalogue(catalogue: Record<string, unknown>): void {
-  attached = catalogue
+export function attachCatalogue(loader: () => Promise<Catalogue>): void {
+  load = loader
+  loading = null
 }
 
-export function catalogueCall(name: string): CatalogueFn | undefined {
-  const fn = attached?.[name]
-  return typeof fn === 'function' ? (fn as CatalogueFn) : undefined
+/** The catalogue's call of that name; undefined when it has none, or the catalogue fails to come. */
+export async function catalogueCall(name: string): Promise<CatalogueFn | undefined> {
+  if (!load) return undefined
+  const pending = (loading ??= load())
+  try {
+    const fn = (await pending)[name]
+    return typeof fn === 'function' ? (fn as CatalogueFn) : undefined
+  } catch {
+    // The next call asks for it again.
+    if (loading === pending) loading = null
+    return undefined
+  }
 }

@@ -4,7 +4,7 @@
 import { reLaunch } from '@/shell/router'
 import { removeTabBarBadge } from '@/shell/tabBar'
 import { appStore } from '@/store/index'
-import { closeAppSocket } from '@/utils/socket'
+import { closeAppSocket } from '@/utils/appSocket'
 import { MESSAGE_TAB_INDEX } from '@/utils/unreadBadge'
 
 export const LOGIN_URL = '/pages/login/index'

@@ -32,7 +32,7 @@ const paging = {
   },
   methods: {
     async loadPage(this: PageThis) {
-      const call = utils.isFunction(this[this.url]) ? this[this.url] : catalogueCall(this.url)
+      const call = utils.isFunction(this[this.url]) ? this[this.url] : await catalogueCall(this.url)
       if (!call) return
       this.is_loading = true
       const answer = (await call(pagingDescriptor)) as { meta?: Record<string, any>; data?: unknown; is_end?: boolean }

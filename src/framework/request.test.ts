@@ -28,7 +28,7 @@ vi.mock('@/utils/unreadBadge', () => ({ MESSAGE_TAB_INDEX: 2 }))
 vi.mock('@/framework/conf', () => ({ conf: { baseUrl: 'http://localhost:8080/restaurant/', version: '1.0.27', limit: 16 } }))
 vi.mock('@/framework/utils', () => ({ utils: { notice: vi.fn() } }))
 vi.mock('@/framework/cache', () => ({ createCachedFetch: () => ({ fetch: vi.fn(), markFetch: vi.fn() }) }))
-vi.mock('@/utils/socket', () => ({ closeAppSocket: vi.fn() }))
+vi.mock('@/utils/appSocket', () => ({ closeAppSocket: vi.fn() }))
 vi.mock('@/store/index', () => ({
   appStore: {
     commit: vi.fn((name: string, task?: { abort(): void }) => {
@@ -44,7 +44,7 @@ import { showLoading, hideLoading, showModal, showToast } from '@/shell/ui'
 import { reLaunch } from '@/shell/router'
 import { utils } from '@/framework/utils'
 import { appStore } from '@/store/index'
-import { closeAppSocket } from '@/utils/socket'
+import { closeAppSocket } from '@/utils/appSocket'
 import { removeTabBarBadge } from '@/shell/tabBar'
 import { api, cleanRequestData, installRequestInterceptor, isAppServerAddress, NETWORK_NOTICE, request } from '@/framework/request'
 

@@ -294,11 +294,11 @@ export const utils = {
   },
 
   /** Needs the catalogue call get_qiniu_token, which the catalogue does not have today. */
-  upFile(folder = '', count = 1): Promise<unknown> {
-    const getToken = catalogueCall('get_qiniu_token')
+  async upFile(folder = '', count = 1): Promise<unknown> {
+    const getToken = await catalogueCall('get_qiniu_token')
     if (!getToken) {
       console.log('[utils.upFile] no get_qiniu_token in the catalogue')
-      return Promise.resolve(undefined)
+      return undefined
     }
     return new Promise((resolve, reject) => {
       chooseImage({

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import ShellHost from './ShellHost.vue'
@@ -96,9 +96,10 @@ beforeEach(async () => {
 })
 
 describe('navigation lifecycle', () => {
-  it('should start on the entry page with tab 0 selected', () => {
+  it('should start on the entry page with tab 0 selected', async () => {
     expect(routes()).toEqual(['pages/index/index'])
-    expect(wrapper.find('.shell-tabbar__item--active').text()).toBe('首页')
+    // The tab bar's code comes once navigation rests on a tab page.
+    await vi.waitFor(() => expect(wrapper.find('.shell-tabbar__item--active').text()).toBe('首页'))
   })
 
   it('should hide the old page, then load, show and ready the new one when opening a page', async () => {

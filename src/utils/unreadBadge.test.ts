@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({ reply: null as unknown }))
 
-vi.mock('@/framework/api/index', () => ({ ajax: { getNoReadMsgType: vi.fn(() => Promise.resolve(h.reply)) } }))
+vi.mock('@/framework/api/startCalls', () => ({ startCalls: { getNoReadMsgType: vi.fn(() => Promise.resolve(h.reply)) } }))
 
 import { tabBadges } from '@/shell/tabBar'
 import { refreshUnreadBadge } from '@/utils/unreadBadge'

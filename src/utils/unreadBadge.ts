@@ -1,7 +1,7 @@
 // The one rule for the unread badge of the messages tab, run by the home, hub and mine tabs on show
 // and by the messages tab itself, which alone removes the badge when nothing is unread.
-import { ajax } from '@/framework/api/index'
-import type { UnreadType } from '@/framework/api/message'
+import { startCalls } from '@/framework/api/startCalls'
+import type { UnreadType } from '@/framework/api/startCalls'
 import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabBar'
 
 export const MESSAGE_TAB_INDEX = 2
@@ -26,5 +26,5 @@ export function applyUnreadBadge(list: UnreadType[], removeWhenNone = false): vo
 
 /** Sets the badge from the unread counts; never removes it. */
 export function refreshUnreadBadge(): Promise<void> {
-  return ajax.getNoReadMsgType().then((reply) => applyUnreadBadge(unreadEntries(reply?.list)))
+  return startCalls.getNoReadMsgType().then((reply) => applyUnreadBadge(unreadEntries(reply?.list)))
 }

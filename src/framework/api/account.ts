@@ -1,9 +1,10 @@
 // Account calls: sign-in, registration, identity application and staff accounts.
+import { accountStart } from '@/framework/api/startCalls'
 import { answer, defineCall } from '@/framework/api/define'
 import type { ListReply, PageReply, SignInRecord } from '@/types/api'
 
 export const account = {
-  userLogin: defineCall('POST', 'api/restaurant/app/password/login', ['password', 'phone'], { answer: answer<SignInRecord>() }),
+  ...accountStart,
   getStaffList: defineCall('GET', 'api/restaurant/user/page', ['page', 'size', 'userRestaurantType', 'username', 'nickName', 'restaurantId'], {
     answer: answer<PageReply>(),
   }),
@@ -13,8 +14,6 @@ export const account = {
   inviteListMy: defineCall('GET', 'api/restaurant/user/invite/page', ['newly', 'page', 'size'], { answer: answer<PageReply>() }),
   deleteStaffItem: defineCall('POST', 'api/restaurant/user/unbind', ['userId', 'restaurantId']),
   getStallList: defineCall('GET', 'api/restaurant/active/list', [], { answer: answer<ListReply>() }),
-  getPhoneCode: defineCall('GET', 'api/restaurant/app/phone/login/code', ['phone']),
-  codeLoginTo: defineCall('POST', 'api/restaurant/app/phone/login', ['phone', 'code'], { answer: answer<SignInRecord>() }),
   inviteListLogin: defineCall('GET', 'api/restaurant/user/invite/accept/invite', ['enUsername', 'id'], { answer: answer<SignInRecord>() }),
   setLoginPaddword: defineCall('POST', 'api/restaurant/password/modify', ['password', 'plainPassword']),
   GetRegisterCode: defineCall('GET', 'api/restaurant/app/register/code', ['phone']),

@@ -19,12 +19,13 @@ vi.mock('@/shell/router', () => ({ reLaunch: vi.fn() }))
 vi.mock('@/framework/conf', () => ({ conf: { baseUrl: 'http://localhost:8080/restaurant/', version: '1.0.27', limit: 16 } }))
 vi.mock('@/framework/utils', () => ({ utils: { notice: vi.fn() } }))
 vi.mock('@/framework/cache', () => ({ createCachedFetch: () => ({ fetch: vi.fn(), markFetch: vi.fn() }) }))
-vi.mock('@/utils/socket', () => ({ closeAppSocket: vi.fn() }))
+vi.mock('@/utils/appSocket', () => ({ closeAppSocket: vi.fn() }))
 vi.mock('@/store/index', () => ({ appStore: { commit: vi.fn() } }))
 
 import { showLoading } from '@/shell/ui'
 import { appStore } from '@/store/index'
 import { ajax, catalogueModules } from '@/framework/api/index'
+import { startCalls } from '@/framework/api/startCalls'
 
 const BASE = 'http://localhost:8080/restaurant/'
 
@@ -76,6 +77,10 @@ describe('the catalogue', () => {
 
   it('should give every function of the modules, plus updateGrouppassword, on ajax', () => {
     expect(Object.keys(ajax).sort()).toEqual([...catalogueNames, 'updateGrouppassword'].sort())
+  })
+
+  it('should give the start pages the catalogue\'s own functions', () => {
+    for (const [name, call] of Object.entries(startCalls)) expect(ajax[name as keyof typeof ajax], name).toBe(call)
   })
 
   it('should turn the mask off for exactly the 18 listed functions', () => {

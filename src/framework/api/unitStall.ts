@@ -1,10 +1,11 @@
 // Unit and stall calls.
+import { unitStallStart } from '@/framework/api/startCalls'
 import { answer, defineCall } from '@/framework/api/define'
 import type { Answer, AppVersionReply, ListReply, PageReply, UnitInfo } from '@/types/api'
 import { api } from '@/framework/request'
 
 export const unitStall = {
-  getRestaurantInfo: defineCall('GET', 'api/restaurant/all/info', [], { answer: answer<UnitInfo>() }),
+  ...unitStallStart,
   getOperatinData: defineCall('GET', 'api/restaurant/home/business/statistics/day', []),
   getSortRestu: defineCall('GET', 'api/restaurant/product/category/active/all', []),
   getRestauSort: defineCall('GET', 'api/restaurant/product/active/tree', [], { answer: answer<ListReply>() }),
@@ -57,12 +58,8 @@ export const unitStall = {
   getTongjiData: defineCall('GET', 'api/restaurant/home/business/statistics/search', ['begin', 'end']),
   getCopySomeOne: defineCall('GET', 'api/restaurant/product/copy', ['id']),
   setDeleteById: defineCall('GET', 'api/restaurant/product/delete', ['id']),
-  getDiningList: defineCall('GET', 'api/restaurant/common/canteen/list', [], { answer: answer<ListReply>() }),
   setOffLineData: defineCall('POST', 'api/restaurant/home/business/statistics/offline/save', ['date', 'amount']),
-  getDinDatas: defineCall('GET', 'api/restaurant/home/business/statistics/search', ['begin', 'end', 'schoolId']),
-  getDinDatasRefren: defineCall('GET', 'api/restaurant/home/business/statistics/search/refresh', []),
   setoffLineAmout: defineCall('POST', 'api/restaurant/home/business/statistics/offline/save', ['date', 'amount', 'restaurantId']),
-  sendAppedCid: defineCall('GET', 'api/restaurant/cid/bind', ['cid']),
   sureOfflineAmount: defineCall('GET', 'api/restaurant/home/business/statistics/offline/done', []),
   atpCheckList: defineCall('GET', 'api/restaurant/food/safe/canteen/atp/list', ['date']),
   customerPersonInfo: defineCall('GET', 'api/restaurant/delivery/person/info/by/orderId', ['orderId']),

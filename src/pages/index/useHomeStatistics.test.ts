@@ -5,8 +5,8 @@ const h = vi.hoisted(() => ({
   refreshAnswer: '' as unknown,
 }))
 
-vi.mock('@/framework/api/index', () => ({
-  ajax: {
+vi.mock('@/framework/api/startCalls', () => ({
+  startCalls: {
     getDinDatas: vi.fn((params: Record<string, unknown>) => new Promise((answer) => h.searches.push({ params, answer }))),
     getDinDatasRefren: vi.fn(() => Promise.resolve(h.refreshAnswer)),
   },

@@ -1,6 +1,6 @@
 // The home tab's statistics: loads, the period in view, the dashboard figures and the cache the stall pages read.
 import { computed, ref, shallowRef } from 'vue'
-import { ajax } from '@/framework/api/index'
+import { startCalls } from '@/framework/api/startCalls'
 import { StorageKey } from '@/constants/storageKeys'
 import { setStorageSync } from '@/shell/storage'
 import type { ParamValue, RestaurantType } from '@/types/api'
@@ -18,6 +18,9 @@ import {
   rangeFigures,
   sortRows,
 } from './homeDashboard'
+
+// The home tab fetches this module only signed in, with the card tap's rules.
+export { cardTapOutcome } from './homeDashboard'
 
 export interface HomeStatisticsOptions {
   role: RestaurantType
@@ -81,7 +84,7 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
     if (role === 'EMPTY') return
     const loadId = ++latestLoad
     const [begin, end] = range.value
-    void ajax.getDinDatas({ begin, end, schoolId: role === 'BOSS' ? undefined : schoolId() }).then((answer) => {
+    void startCalls.getDinDatas({ begin, end, schoolId: role === 'BOSS' ? undefined : schoolId() }).then((answer) => {
       // An older load answering late must not overwrite what a newer one asked for.
       if (loadId !== latestLoad) return
       const groups: GroupMap = answer && typeof answer === 'object' && answer.group ? answer.group : {}
@@ -120,7 +123,7 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
   }
 
   function refresh(): void {
-    void ajax.getDinDatasRefren().then((answer) => {
+    void startCalls.getDinDatasRefren().then((answer) => {
       if (answer === '') {
         reset()
         load()
@@ -151,3 +154,5 @@ export function useHomeStatistics({ role, schoolId }: HomeStatisticsOptions) {
     sort,
   }
 }
+
+export type HomeStatistics = ReturnType<typeof useHomeStatistics>

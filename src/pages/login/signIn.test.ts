@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const h = vi.hoisted(() => ({ bindAnswer: Promise.resolve<unknown>('') }))
 
 vi.mock('@/shell/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/framework/api/index', () => ({ ajax: { sendAppedCid: vi.fn(() => h.bindAnswer) } }))
-vi.mock('@/utils/socket', () => ({ openAppSocket: vi.fn() }))
+vi.mock('@/framework/api/startCalls', () => ({ startCalls: { sendAppedCid: vi.fn(() => h.bindAnswer) } }))
+vi.mock('@/utils/appSocket', () => ({ openAppSocket: vi.fn() }))
 
 import { navigateTo, switchTab } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
-import { ajax } from '@/framework/api/index'
+import { startCalls } from '@/framework/api/startCalls'
 import { appStore } from '@/store/index'
-import { openAppSocket } from '@/utils/socket'
+import { openAppSocket } from '@/utils/appSocket'
 import { bindPushClientId, landAfterSignIn } from './signIn'
 
 const record = (fields: Record<string, unknown> = {}) => ({ token: 't0k3n', restaurantType: 'CANTEEN', existPassword: true, id: 7, ...fields })
@@ -63,13 +63,13 @@ describe('landAfterSignIn', () => {
     ['a canteen without a push id', 'CANTEEN', true, '', []],
   ])('should bind the push id only for %s', (_case, kind, bindsPushId, pushClientId, bound) => {
     landAfterSignIn(record({ restaurantType: kind }), { phone: '13800000001', bindsPushId, pushClientId })
-    expect(vi.mocked(ajax.sendAppedCid).mock.calls.map(([params]) => params?.cid)).toEqual(bound)
+    expect(vi.mocked(startCalls.sendAppedCid).mock.calls.map(([params]) => params?.cid)).toEqual(bound)
   })
 
   it('should bind the stored push id when the page gives none', () => {
     setStorageSync('client', 'stored-cid')
     landAfterSignIn(record(), { phone: '13800000001', bindsPushId: true })
-    expect(ajax.sendAppedCid).toHaveBeenCalledWith({ cid: 'stored-cid' })
+    expect(startCalls.sendAppedCid).toHaveBeenCalledWith({ cid: 'stored-cid' })
   })
 })
 

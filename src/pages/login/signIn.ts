@@ -1,9 +1,9 @@
 // The one handling of a sign-in answer, shared by the login, entrance and registration pages.
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { navigateTo, switchTab } from '@/shell/router'
-import { ajax } from '@/framework/api/index'
+import { startCalls } from '@/framework/api/startCalls'
 import { appStore } from '@/store/index'
-import { openAppSocket } from '@/utils/socket'
+import { openAppSocket } from '@/utils/appSocket'
 import { StorageKey } from '@/constants/storageKeys'
 import type { SignInRecord } from '@/types/api'
 
@@ -61,7 +61,7 @@ export function storeSignInRecord(record: SignInRecord): void {
 export function bindPushClientId(id: string): void {
   if (!id) return
   // A failed call never settles; nothing waits for this.
-  void ajax.sendAppedCid({ cid: id }).then((answer) => {
+  void startCalls.sendAppedCid({ cid: id }).then((answer) => {
     if (!isEmptyAnswer(answer)) setStorageSync(StorageKey.pushClientId, '')
   })
 }

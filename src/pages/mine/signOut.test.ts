@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/shell/router', () => ({ reLaunch: vi.fn() }))
-vi.mock('@/utils/socket', () => ({ closeAppSocket: vi.fn() }))
+vi.mock('@/utils/appSocket', () => ({ closeAppSocket: vi.fn() }))
 vi.mock('@/utils/unreadBadge', () => ({ MESSAGE_TAB_INDEX: 2 }))
 vi.mock('@/framework/utils', () => ({ utils: { notice: vi.fn() } }))
 
@@ -10,7 +10,7 @@ import { reLaunch } from '@/shell/router'
 import { setTabBarBadge, tabBadges } from '@/shell/tabBar'
 import { utils } from '@/framework/utils'
 import { appStore } from '@/store/index'
-import { closeAppSocket } from '@/utils/socket'
+import { closeAppSocket } from '@/utils/appSocket'
 import { signOut, unitContextKeys } from './signOut'
 
 const user = { username: '13800000001', nickName: '王食管' }
