@@ -7,7 +7,7 @@
 // off its layout until it comes into view, and then do all of it in one frame.
 import { computed, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 
-/** Rows added per frame: about what a slow phone builds, lays out and paints within a frame. */
+/** Rows added per frame: a card is about what a slow phone builds, lays out and paints in a frame's time. */
 export const ROWS_PER_FRAME = 1
 export const ROWS_PER_CHUNK = 10
 
