@@ -43,8 +43,9 @@ const builds = [{ name: 'this build', dist: process.env.BENCH_DIST ? resolve(pro
 if (process.env.BENCH_COMPARE) builds.push({ name: 'compared', dist: resolve(process.env.BENCH_COMPARE) })
 if (!process.env.BENCH_DIST && ensureBuild({ mode: 'test', outDir: 'dist-test' }) === 'failed') process.exit(1)
 
-// The blank reference page: one Vue component, built by the same Vite and plugin.
-const blankDir = join(root, 'node_modules/.bench-blank')
+// The blank reference page: one Vue component, built by the same Vite and plugin. Its sources sit in an
+// ignored folder of the checkout itself, since a linked node_modules would give Vite two names for them.
+const blankDir = join(root, '.vite/bench-blank')
 mkdirSync(join(blankDir, 'src'), { recursive: true })
 writeFileSync(join(blankDir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
 writeFileSync(join(blankDir, 'src/main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { id: 'blank' }, '空白') }).mount('#app')\n")
