@@ -1,26 +1,24 @@
 // The server API catalogue comes in its own chunk, after the first screen; the few framework members
 // that call into it by name look it up here, waiting for it when it has not come yet.
+import { loadOnce } from '@/shell/loadOnce'
+
 type CatalogueFn = (params?: Record<string, unknown>) => Promise<unknown>
 type Catalogue = Record<string, unknown>
 
-let load: (() => Promise<Catalogue>) | null = null
-let loading: Promise<Catalogue> | null = null
+let catalogue: (() => Promise<Catalogue>) | null = null
 
 export function attachCatalogue(loader: () => Promise<Catalogue>): void {
-  load = loader
-  loading = null
+  catalogue = loadOnce(loader)
 }
 
 /** The catalogue's call of that name; undefined when it has none, or the catalogue fails to come. */
 export async function catalogueCall(name: string): Promise<CatalogueFn | undefined> {
-  if (!load) return undefined
-  const pending = (loading ??= load())
+  if (!catalogue) return undefined
   try {
-    const fn = (await pending)[name]
+    const fn = (await catalogue())[name]
     return typeof fn === 'function' ? (fn as CatalogueFn) : undefined
   } catch {
     // The next call asks for it again.
-    if (loading === pending) loading = null
     return undefined
   }
 }

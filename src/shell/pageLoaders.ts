@@ -1,21 +1,16 @@
+import { loadOnce } from './loadOnce'
 import type { PageLoader, PageModule } from './pageFiles'
 
 // The table of page files (with what each chunk needs fetched beside it) is a chunk of its own: the
 // first screen's pages come with the main bundle and need no entry of it.
-let pageFiles: Promise<Record<string, PageLoader>> | undefined
 
-/** The table of page files, fetched once; the shell asks for it early, once the first page is painted. */
-export function loadPageFiles(): Promise<Record<string, PageLoader>> {
-  pageFiles ??= import('./pageFiles').then(
-    (module) => module.pageFiles,
-    (error) => {
-      // A failed fetch (a lost network) is tried again at the next page opened.
-      pageFiles = undefined
-      throw error
-    },
-  )
-  return pageFiles
-}
+/**
+ * The table of page files, fetched once; the shell asks for it early, once the first page is painted.
+ * A failed fetch is tried again at the next page opened.
+ */
+export const loadPageFiles: () => Promise<Record<string, PageLoader>> = loadOnce(() =>
+  import('./pageFiles').then((module) => module.pageFiles),
+)
 
 const bundled = new Map<string, PageLoader>()
 

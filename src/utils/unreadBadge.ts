@@ -1,7 +1,6 @@
 // The one rule for the unread badge of the messages tab, run by the home, hub and mine tabs on show
 // and by the messages tab itself, which alone removes the badge when nothing is unread.
-import { startCalls } from '@/framework/api/startCalls'
-import type { UnreadType } from '@/framework/api/startCalls'
+import { startCalls, type UnreadType } from '@/framework/api/startCalls'
 import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabBar'
 
 export const MESSAGE_TAB_INDEX = 2
