@@ -27,7 +27,7 @@ const copyStatic = (): Plugin => ({
 const frameHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [vue(), copyStatic(), compileHints('index'), secureBaseUrl()],
+  plugins: [vue(), copyStatic(), compileHints(['index', 'chartEngine']), secureBaseUrl()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -25,6 +25,35 @@ describe('chartWidget', () => {
     expect(engine.chart.setOption.mock.calls.at(-1)?.[1]).toEqual({ notMerge: true })
   })
 
+  it('should draw again when its box changes size, not for the size it was drawn at', async () => {
+    const observers: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    let width = 300
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width)
+    mount(chartWidget, { props: { type: 'ring', chartData: pie(1) } })
+    await flushPromises()
+    expect(engine.chart.setOption).toHaveBeenCalledTimes(1)
+    // The first report, of the size it was drawn at.
+    observers[0]()
+    expect(engine.chart.resize).not.toHaveBeenCalled()
+    expect(engine.chart.setOption).toHaveBeenCalledTimes(1)
+    width = 500
+    observers[0]()
+    expect(engine.chart.resize).toHaveBeenCalledTimes(1)
+    expect(engine.chart.setOption).toHaveBeenCalledTimes(2)
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
   it('should release the chart when it is removed', async () => {
     const wrapper = mount(chartWidget, { props: { type: 'ring', chartData: pie(1) } })
     await flushPromises()
