@@ -1,6 +1,15 @@
 // Attaches a live stream to a video element: HTTP live streams through hls.js (or the browser's own
 // player where it has one, as on iOS), HTTP-FLV through mpegts.js. Each library is loaded the first
-// time a stream of its kind plays, never with the app's entry.
+// time a stream of its kind plays, never with the app's entry. A page with a player that is fetched
+// ahead (the function hub fetches its tiles' pages) has both libraries fetched ahead with it, the
+// players first in the order a page starts them: a camera's FLV stream, then HTTP live streams.
+import { preloadModule } from '@/shell/preload'
+
+const loadHls = () => import('hls.js/light')
+const loadMpegts = () => import('mpegts.js')
+
+preloadModule('mpegts', loadMpegts)
+preloadModule('hls', loadHls)
 
 export interface Playback {
   /** Stops loading and lets go of the element. */
@@ -15,7 +24,7 @@ export interface PlaybackEvents {
 }
 
 async function attachHls(video: HTMLVideoElement, address: string, events: PlaybackEvents): Promise<Playback | null> {
-  const { default: Hls } = await import('hls.js/light')
+  const { default: Hls } = await loadHls()
   if (!events.isCurrent()) return null
   if (!Hls.isSupported()) {
     if (!video.canPlayType('application/vnd.apple.mpegurl')) return null
@@ -45,7 +54,7 @@ async function attachHls(video: HTMLVideoElement, address: string, events: Playb
 }
 
 async function attachFlv(video: HTMLVideoElement, address: string, events: PlaybackEvents): Promise<Playback | null> {
-  const { default: mpegts } = await import('mpegts.js')
+  const { default: mpegts } = await loadMpegts()
   if (!events.isCurrent() || !mpegts.isSupported()) return null
   mpegts.LoggingControl.applyConfig({ enableAll: false })
   const player = mpegts.createPlayer({ type: 'flv', isLive: true, url: address }, { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true })
