@@ -38,6 +38,7 @@ export default defineConfig(({ command, mode }) => ({
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test' || mode === 'development'),
     __PRELOAD__: JSON.stringify(true),
+    __LOCAL_PAGES__: JSON.stringify(Object.values(hybridPages)),
     // The app's default address of an outside service is the page's host with the service's own port.
     __OUTSIDE_PORTS__: JSON.stringify(Object.fromEntries(outsideServices.map((service) => [service.name, service.defaultPort]))),
   },

@@ -1,5 +1,6 @@
 export type FrameAddress =
-  | { kind: 'same-origin'; href: string }
+  /** `built`: one of the local pages built with the app, so known to be there. */
+  | { kind: 'same-origin'; href: string; built: boolean }
   | { kind: 'cross-origin'; href: string }
   | { kind: 'refused' }
 
@@ -9,7 +10,7 @@ const LOCAL_PAGES = '/hybrid/html/'
  * Where the element may point its frame. Only web addresses are shown; a local page named without
  * its ".html" (as pages write them, "/hybrid/html/pdf/pdf?url=…") gets it, so any static server finds it.
  */
-export function frameAddress(src: string, here: string): FrameAddress {
+export function frameAddress(src: string, here: string, builtPages: readonly string[] = __LOCAL_PAGES__): FrameAddress {
   let url: URL
   try {
     url = new URL(src, here)
@@ -24,5 +25,6 @@ export function frameAddress(src: string, here: string): FrameAddress {
   if (url.pathname.startsWith(local) && !/\.[a-z0-9]+$/i.test(url.pathname) && !url.pathname.endsWith('/')) {
     url.pathname += '.html'
   }
-  return { kind: 'same-origin', href: url.href }
+  const fromBase = url.pathname.startsWith(base) ? url.pathname.slice(base.length) : ''
+  return { kind: 'same-origin', href: url.href, built: builtPages.includes(fromBase) }
 }
