@@ -11,7 +11,11 @@ vi.mock('@/components/chartEngine', () => ({ init: engine.init }))
 const pie = (value: number) => ({ series: [{ data: [{ name: '烟雾报警', value }] }] })
 const lastOption = () => engine.chart.setOption.mock.calls.at(-1)?.[0]
 
-afterEach(() => vi.clearAllMocks())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  vi.clearAllMocks()
+})
 
 describe('chartWidget', () => {
   it('should draw once the chart library has loaded, and again with every new input', async () => {
@@ -50,8 +54,6 @@ describe('chartWidget', () => {
     observers[0]()
     expect(engine.chart.resize).toHaveBeenCalledTimes(1)
     expect(engine.chart.setOption).toHaveBeenCalledTimes(2)
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
   })
 
   it('should release the chart when it is removed', async () => {

@@ -1,3 +1,6 @@
+// The reader's worker, started by the page's entry before pdf.js loads and handed to the reader once it
+// has said it is ready; a worker that cannot start is left to pdf.js, which starts its own or parses
+// on the page's thread.
 export interface StartedWorker {
   url: string
   /** The worker once it has started (its first message), or null when it could not start. */
